@@ -1,0 +1,68 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { createStandIn, type StandIn } from '../server/app';
+
+/** The Chromium to drive: `CHROMIUM_PATH`, else the first one on PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      /* not this one */
+    }
+  }
+  throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+export const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: BROWSER_ARGS });
+}
+
+export interface AppUnderTest {
+  url: string;
+  standIn: StandIn;
+  browser: Browser;
+  /** A fresh page with its own storage. */
+  newPage(): Promise<{ page: Page; context: BrowserContext; errors: string[] }>;
+  /** Makes a path of the stand-in fail (mode: nobody, status500, unsuccessful). */
+  fail(pathPrefix: string, mode: 'nobody' | 'status500' | 'unsuccessful', times?: number): void;
+  close(): Promise<void>;
+}
+
+export async function startApp(): Promise<AppUnderTest> {
+  const standIn = await createStandIn({ wwwDir: path.resolve('www'), testHooks: true });
+  const url = await standIn.start(0);
+  const browser = await launchBrowser();
+  const contexts: BrowserContext[] = [];
+  return {
+    url,
+    standIn,
+    browser,
+    async newPage() {
+      const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+      contexts.push(context);
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(m.text());
+      });
+      return { page, context, errors };
+    },
+    fail(pathPrefix, mode, times) {
+      standIn.failSwitch.set(pathPrefix, mode, times);
+    },
+    async close() {
+      await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
+      await browser.close();
+      await standIn.close();
+    },
+  };
+}

@@ -1,0 +1,24 @@
+// Runs one of the TypeScript scripts (build, serve, bench) after bundling it for Node with esbuild.
+import { build } from 'esbuild';
+import { pathToFileURL } from 'node:url';
+import path from 'node:path';
+
+const name = process.argv[2];
+if (!name) {
+  console.error('usage: node scripts/run.mjs <build|serve|bench> [args]');
+  process.exit(2);
+}
+const outfile = path.resolve('build/scripts', `${name}.mjs`);
+await build({
+  entryPoints: [path.resolve('scripts', `${name}.ts`)],
+  outfile,
+  bundle: true,
+  platform: 'node',
+  format: 'esm',
+  target: 'node20',
+  packages: 'external',
+  loader: { '.html': 'text' },
+  logLevel: 'warning',
+});
+const mod = await import(pathToFileURL(outfile).href);
+await mod.main(process.argv.slice(3));

@@ -1,0 +1,5 @@
+import { serve } from '../server/main';
+
+export async function main(): Promise<void> {
+  await serve();
+}

@@ -1,0 +1,104 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import fs from 'node:fs';
+import path from 'node:path';
+import { API_PREFIX, Sessions, tokenOf, type ServerContext } from './context';
+import { FailSwitch, type FailMode } from './fail-switch';
+import { registerShellRoutes } from './shell-routes';
+import { SERVER_MODULES } from './modules/index';
+
+export interface StandInOptions {
+  /** The built web root; absent: the app server's paths only. */
+  wwwDir?: string;
+  /** Adds the `/__test/*` paths that switch failures on and off. */
+  testHooks?: boolean;
+  logger?: boolean;
+}
+
+export interface StandIn {
+  app: FastifyInstance;
+  ctx: ServerContext;
+  failSwitch: FailSwitch;
+  /** Runs after listen: modules with servers of their own (sockets) start here. */
+  start(port?: number, host?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn> {
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 2 * 1024 * 1024 });
+  const sessions = new Sessions();
+  const failSwitch = new FailSwitch();
+  const ctx: ServerContext = {
+    sessions,
+    ports: {},
+    customerId: (req) => sessions.customerIdOf(tokenOf(req)),
+    requireCustomer: (req, reply) => {
+      const id = sessions.customerIdOf(tokenOf(req));
+      if (id === null) reply.code(401).send({ success: false, message: 'Please sign in first.' });
+      return id;
+    },
+  };
+
+  failSwitch.install(app);
+  // A token that the server does not know is refused, whatever the path.
+  app.addHook('onRequest', async (req, reply) => {
+    const token = tokenOf(req);
+    if (token && req.url.startsWith(`${API_PREFIX}/`) && !sessions.known(token)) {
+      return reply.code(401).send({ success: false, message: 'Your session has ended. Please sign in again.' });
+    }
+  });
+
+  if (opts.testHooks) {
+    app.post('/__test/fail', async (req) => {
+      const b = req.body as { path: string; mode: FailMode; times?: number };
+      failSwitch.set(b.path, b.mode, b.times ?? Infinity);
+      return { success: true };
+    });
+    app.post('/__test/reset', async () => {
+      failSwitch.clear();
+      return { success: true };
+    });
+  }
+
+  await app.register(async (api) => {
+    registerShellRoutes(api, ctx);
+    const stops: (() => Promise<void>)[] = [];
+    for (const m of SERVER_MODULES) {
+      const stop = await m.register(api, ctx);
+      if (stop) stops.push(stop);
+    }
+    app.addHook('onClose', async () => {
+      await Promise.all(stops.map((s) => s()));
+    });
+  }, { prefix: API_PREFIX });
+
+  const www = opts.wwwDir;
+  if (www && fs.existsSync(www)) {
+    await app.register(fastifyStatic, {
+      root: path.resolve(www),
+      index: ['index.html'],
+      setHeaders: (reply, file) => {
+        // Template files lie at their key's path, which has no extension.
+        if (!path.extname(file)) reply.header('content-type', 'text/html; charset=utf-8');
+        reply.header('cache-control', 'no-cache');
+      },
+    });
+  }
+  await app.register(async (outside) => {
+    for (const m of SERVER_MODULES) m.registerOutside?.(outside, ctx);
+  }, { prefix: '/outside' });
+
+  return {
+    app,
+    ctx,
+    failSwitch,
+    async start(port = 0, host = '127.0.0.1') {
+      await app.listen({ port, host });
+      const addr = app.server.address();
+      const p = typeof addr === 'object' && addr ? addr.port : port;
+      for (const m of SERVER_MODULES) await m.afterListen?.(ctx, host);
+      return `http://${host}:${p}/`;
+    },
+    close: () => app.close(),
+  };
+}

@@ -1,0 +1,3 @@
+import { startUp } from './startup-script';
+
+startUp(window.localStorage, (html) => document.write(html), () => Date.now());

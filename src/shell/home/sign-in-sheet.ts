@@ -1,0 +1,75 @@
+import type angular from 'angular';
+import type { Modal } from '../kit/modal';
+import type { Customer } from '../services/customer';
+
+interface SignInScope extends angular.IScope {
+  form: { email: string; password: string };
+  demos: { role: string; label: string; email: string }[];
+  error: string;
+  busy: boolean;
+  submit(): void;
+  close(): void;
+  useDemo(d: { email: string }): void;
+}
+
+export const SIGN_IN_TEMPLATE = 'zv-shell/sign-in.html';
+
+/** The shell's sign-in screen, opened as a sheet. */
+export class SignInSheet {
+  static $inject = ['$rootScope', '$q', '$http', 'Modal', 'Customer', 'Url'];
+  constructor(
+    private readonly $rootScope: angular.IRootScopeService,
+    private readonly $q: angular.IQService,
+    private readonly $http: angular.IHttpService,
+    private readonly modal: Modal,
+    private readonly customer: Customer,
+    private readonly url: { get(path: string): string },
+  ) {}
+
+  open(): angular.IPromise<boolean> {
+    const done = this.$q.defer<boolean>();
+    const scope = this.$rootScope.$new() as SignInScope;
+    scope.form = { email: '', password: '' };
+    scope.demos = [];
+    scope.error = '';
+    scope.busy = false;
+    this.$http.get<{ demos?: SignInScope['demos'] }>(this.url.get('customer/mobile_account_login/demos')).then(
+      (res) => {
+        scope.demos = res.data?.demos ?? [];
+      },
+      () => undefined,
+    );
+    this.modal.fromTemplateUrl(SIGN_IN_TEMPLATE, { scope, animation: 'slide-in-up', focusFirstInput: true }).then((sheet) => {
+      let signedIn = false;
+      scope.$on('modal.hidden', () => {
+        done.resolve(signedIn);
+        sheet.remove();
+      });
+      scope.close = () => {
+        sheet.hide();
+      };
+      scope.useDemo = (d) => {
+        scope.form.email = d.email;
+      };
+      scope.submit = () => {
+        if (scope.busy) return;
+        scope.busy = true;
+        scope.error = '';
+        this.customer
+          .login(scope.form.email, scope.form.password)
+          .then(() => {
+            signedIn = true;
+            sheet.hide();
+          })
+          .catch((msg: string) => {
+            scope.error = msg;
+          })
+          .finally(() => {
+            scope.busy = false;
+          });
+      };
+      sheet.show();
+    });
+    return done.promise;
+  }
+}

@@ -1,0 +1,118 @@
+import type angular from 'angular';
+import type { UrlRouterProvider, StateProvider, UrlService } from '@uirouter/angularjs';
+import { App } from './app';
+import { readSettings } from './services/settings';
+import { Url } from './services/url';
+import { PwaRequest } from './services/pwa-request';
+import { postFormFactory } from './services/post-form';
+import { Customer, sessionInterceptor } from './services/customer';
+import { AUTH_EVENTS, ZV, VIEW_EVENTS, CONNECTION_EVENT } from './services/events';
+import { Translate, translateFilter } from './services/translate';
+import { HomepageLayout } from './services/homepage-layout';
+import { Application } from './services/application';
+import { trustedHtmlFilter } from './filters/trusted-html';
+import { Backgrounds, zvBackgroundImage, zvPageBackground } from './directives/backgrounds';
+import { Loader } from './kit/loader';
+import { Platform } from './kit/platform';
+import { Modal } from './kit/modal';
+import { Popup } from './kit/popup';
+import { Dialog, SafePopups } from './kit/dialog';
+import { NavHistory } from './kit/nav-history';
+import { zvNavView, zvView } from './kit/nav-view';
+import { defineKitElements } from './kit/toast-element';
+import { browserKeepAwake, browserLocalNotifications, browserPosition, browserSystemBrowser, SystemBrowser } from './plugins/plugins';
+import { HomeController } from './home/home-controller';
+import { SignInSheet, SIGN_IN_TEMPLATE } from './home/sign-in-sheet';
+import homeHtml from './home/home.html';
+import signInHtml from './home/sign-in.html';
+
+const settings = readSettings();
+
+App.constant('SETTINGS', settings);
+App.constant('BASE_PATH', settings.BASE_PATH);
+App.factory('DOMAIN', ['SETTINGS', (s: typeof settings) => s.DOMAIN]);
+App.constant('AUTH_EVENTS', AUTH_EVENTS);
+App.constant('ZV', ZV);
+App.constant('VIEW_EVENTS', VIEW_EVENTS);
+
+App.service('Url', Url);
+App.service('$pwaRequest', PwaRequest);
+App.factory('postForm', postFormFactory);
+App.service('Customer', Customer);
+App.service('Translate', Translate);
+App.service('HomepageLayout', HomepageLayout);
+App.service('Application', Application);
+App.service('Backgrounds', Backgrounds);
+App.service('Loader', Loader);
+App.service('Platform', Platform);
+App.service('Modal', Modal);
+App.service('Popup', Popup);
+App.service('Dialog', Dialog);
+App.service('SafePopups', SafePopups);
+App.service('NavHistory', NavHistory);
+App.service('SignInSheet', SignInSheet);
+App.service('SystemBrowser', SystemBrowser);
+App.value('PositionPlugin', browserPosition);
+App.value('SystemBrowserPlugin', browserSystemBrowser);
+App.factory('LocalNotificationsPlugin', browserLocalNotifications);
+App.factory('KeepAwakePlugin', browserKeepAwake);
+
+App.filter('translate', translateFilter);
+App.filter('trusted_html', trustedHtmlFilter);
+App.directive('zvPageBackground', zvPageBackground);
+App.directive('zvBackgroundImage', zvBackgroundImage);
+App.directive('zvNavView', zvNavView);
+App.directive('zvView', zvView);
+App.controller('HomeController', HomeController);
+
+App.config([
+  '$stateProvider', '$urlRouterProvider', '$locationProvider', '$httpProvider', '$provide', '$compileProvider', '$qProvider',
+  (
+    $stateProvider: StateProvider,
+    $urlRouterProvider: UrlRouterProvider,
+    $locationProvider: angular.ILocationProvider,
+    $httpProvider: angular.IHttpProvider,
+    $provide: angular.auto.IProvideService,
+    $compileProvider: angular.ICompileProvider,
+    $qProvider: angular.IQProvider,
+  ) => {
+    $locationProvider.hashPrefix('');
+    // Screens may leave a refused request unhandled on purpose (they only stop their spinner).
+    $qProvider.errorOnUnhandledRejections(false);
+    $compileProvider.debugInfoEnabled(false);
+    $httpProvider.interceptors.push('sessionInterceptor');
+    $stateProvider.state('home', { url: `${settings.BASE_PATH}/home`, controller: 'HomeController', templateUrl: 'zv-shell/home.html' } as never);
+    $urlRouterProvider.otherwise(`${settings.BASE_PATH}/home`);
+    // The first route waits until a stored session has been checked, so screens see the customer.
+    $urlRouterProvider.deferIntercept();
+    $provide.decorator('$http', ['$delegate', '$q', ($delegate: any, $q: angular.IQService) => {
+      $delegate.postForm = postFormFactory($delegate, $q);
+      return $delegate;
+    }]);
+  },
+]);
+App.factory('sessionInterceptor', sessionInterceptor);
+
+App.run([
+  '$templateCache', '$rootScope', '$window', '$urlRouter', 'Customer', 'Platform',
+  (
+    $templateCache: angular.ITemplateCacheService,
+    $rootScope: angular.IRootScopeService,
+    $window: angular.IWindowService,
+    $urlRouter: UrlService & { listen(): void; sync(): void },
+    customer: Customer,
+    _platform: Platform,
+  ) => {
+    // The shell's own templates.
+    $templateCache.put('zv-shell/home.html', homeHtml);
+    $templateCache.put(SIGN_IN_TEMPLATE, signInHtml);
+    defineKitElements();
+    const online = (isOnline: boolean) => () => $rootScope.$apply(() => $rootScope.$broadcast(CONNECTION_EVENT, { isOnline }));
+    $window.addEventListener('online', online(true));
+    $window.addEventListener('offline', online(false));
+    customer.ready.finally(() => {
+      $urlRouter.listen();
+      $urlRouter.sync();
+    });
+  },
+]);

@@ -1,0 +1,93 @@
+import type angular from 'angular';
+import type { StateService, TransitionService, StateDeclaration, RawParams } from '@uirouter/angularjs';
+
+export interface HistoryEntry {
+  stateName: string;
+  params: RawParams;
+}
+
+export type Direction = 'forward' | 'back' | 'none';
+
+function sameEntry(a: HistoryEntry, b: HistoryEntry): boolean {
+  return a.stateName === b.stateName && JSON.stringify(a.params) === JSON.stringify(b.params);
+}
+
+/** Route parameters as they matter for history: ui-router adds `#` and undefined optionals. */
+export function plainParams(params: RawParams): RawParams {
+  const out: RawParams = {};
+  for (const k of Object.keys(params).sort()) {
+    if (k !== '#' && params[k] !== undefined && params[k] !== null) out[k] = String(params[k]);
+  }
+  return out;
+}
+
+/** The navigation history of the nav view: one stack, back and clear. */
+export class NavHistory {
+  static $inject = ['$state', '$transitions'];
+  private stack: HistoryEntry[] = [];
+  private pendingBack: number | null = null;
+  lastDirection: Direction = 'none';
+
+  constructor(
+    private readonly $state: StateService,
+    $transitions: TransitionService,
+  ) {
+    $transitions.onSuccess({}, (trans) => {
+      this.record({ stateName: (trans.to() as StateDeclaration).name ?? '', params: plainParams(trans.params('to')) });
+    });
+    $transitions.onError({}, () => {
+      this.pendingBack = null;
+    });
+  }
+
+  private record(entry: HistoryEntry): void {
+    if (this.pendingBack !== null) {
+      this.stack.splice(this.stack.length - this.pendingBack);
+      this.pendingBack = null;
+      this.lastDirection = 'back';
+    } else {
+      // Going to a screen already in the stack (the browser's back, or home) returns to it.
+      const at = this.stack.findIndex((e) => sameEntry(e, entry));
+      if (at >= 0 && at < this.stack.length - 1) {
+        this.stack.splice(at + 1);
+        this.lastDirection = 'back';
+        return;
+      }
+      if (at === this.stack.length - 1 && at >= 0) {
+        this.lastDirection = 'none';
+        return;
+      }
+      this.stack.push(entry);
+      this.lastDirection = this.stack.length > 1 ? 'forward' : 'none';
+      return;
+    }
+    const top = this.stack[this.stack.length - 1];
+    if (!top || !sameEntry(top, entry)) this.stack.push(entry);
+  }
+
+  currentView(): HistoryEntry | null {
+    return this.stack[this.stack.length - 1] ?? null;
+  }
+
+  backView(): HistoryEntry | null {
+    return this.stack[this.stack.length - 2] ?? null;
+  }
+
+  /** Goes back `-n` views (n negative, as -1 or -999), as far as the history goes. */
+  goBack(n = -1): angular.IPromise<unknown> | null {
+    const count = Math.min(Math.abs(n), this.stack.length - 1);
+    if (count < 1) return null;
+    const target = this.stack[this.stack.length - 1 - count];
+    this.pendingBack = count;
+    return this.$state.go(target.stateName, target.params) as unknown as angular.IPromise<unknown>;
+  }
+
+  /** Forgets every view but the current one. */
+  clearHistory(): void {
+    this.stack = this.stack.slice(-1);
+  }
+
+  entries(): HistoryEntry[] {
+    return [...this.stack];
+  }
+}

@@ -1,0 +1,158 @@
+import type angular from 'angular';
+import type { TransitionService, Transition, StateDeclaration } from '@uirouter/angularjs';
+import { VIEW_EVENTS } from '../services/events';
+import type { NavHistory } from './nav-history';
+import { plainParams } from './nav-history';
+
+export interface ZvStateDeclaration extends StateDeclaration {
+  templateUrl?: string;
+  template?: string;
+  controller?: string;
+  /** false: the screen is built afresh on each visit. */
+  cache?: boolean;
+}
+
+interface BuiltView {
+  key: string;
+  el: HTMLElement;
+  scope: angular.IScope;
+  cache: boolean;
+}
+
+export interface ViewEventData {
+  stateName: string;
+  stateParams: Record<string, string>;
+  direction: string;
+}
+
+const CACHE_MAX = 10;
+
+/**
+ * The nav view: shows the screen of the current route, keeps visited screens in a view cache
+ * and raises the view events on each screen's scope.
+ */
+export function zvNavView(
+  $transitions: TransitionService,
+  $templateRequest: angular.ITemplateRequestService,
+  $controller: angular.IControllerService,
+  $compile: angular.ICompileService,
+  $rootScope: angular.IRootScopeService,
+  $timeout: angular.ITimeoutService,
+  $q: angular.IQService,
+  navHistory: NavHistory,
+): angular.IDirective {
+  return {
+    restrict: 'E',
+    link: (_scope, element) => {
+      const host = element[0] as HTMLElement;
+      const cached: BuiltView[] = [];
+      let current: BuiltView | null = null;
+      let seq = 0;
+
+      const show = (trans: Transition) => {
+        const mine = ++seq;
+        const state = trans.to() as ZvStateDeclaration;
+        const params = plainParams(trans.params('to')) as Record<string, string>;
+        const key = `${state.name} ${JSON.stringify(params)}`;
+        const data = (): ViewEventData => ({ stateName: state.name ?? '', stateParams: params, direction: navHistory.lastDirection });
+        let view = state.cache === false ? undefined : cached.find((v) => v.key === key);
+        const isNew = !view;
+        const htmlP = view ? $q.resolve('') : state.templateUrl ? $templateRequest(state.templateUrl) : $q.resolve(state.template ?? '');
+        return htmlP.then((html) => {
+          if (mine !== seq) return; // a later navigation won
+          if (!view) {
+            const scope = $rootScope.$new();
+            const el = document.createElement('div');
+            el.className = 'zv-nav-view-item';
+            el.innerHTML = html;
+            const link = $compile(el);
+            if (state.controller) {
+              const locals = { $scope: scope, $stateParams: { ...trans.params('to') }, $transition$: trans };
+              const ctrl = $controller(state.controller, locals);
+              (window as any).angular.element(el).data('$ngControllerController', ctrl);
+            }
+            link(scope);
+            view = { key, el, scope, cache: state.cache !== false };
+            if (view.cache) {
+              cached.push(view);
+              while (cached.length > CACHE_MAX) {
+                const old = cached.shift()!;
+                if (old !== current) old.scope.$destroy();
+              }
+            }
+          }
+          const leaving = current;
+          const entering = view;
+          if (isNew) entering.scope.$broadcast(VIEW_EVENTS.loaded, data());
+          entering.scope.$broadcast(VIEW_EVENTS.beforeEnter, data());
+          if (leaving && leaving !== entering) leaving.scope.$broadcast(VIEW_EVENTS.beforeLeave, data());
+          if (leaving !== entering) {
+            if (leaving) leaving.el.remove();
+            host.appendChild(entering.el);
+          }
+          current = entering;
+          if (leaving && leaving !== entering) {
+            leaving.scope.$broadcast(VIEW_EVENTS.leave, data());
+            if (!leaving.cache) leaving.scope.$destroy();
+          }
+          entering.scope.$broadcast(VIEW_EVENTS.enter, data());
+          $timeout(() => entering.scope.$broadcast(VIEW_EVENTS.afterEnter, data()), 0);
+        });
+      };
+
+      $transitions.onSuccess({}, (trans) => {
+        show(trans).catch((err) => console.error('[nav-view] could not show', trans.to().name, err));
+      });
+    },
+  };
+}
+zvNavView.$inject = ['$transitions', '$templateRequest', '$controller', '$compile', '$rootScope', '$timeout', '$q', 'NavHistory'];
+
+interface ZvViewScope extends angular.IScope {
+  title: string;
+  canBack: boolean;
+  hideBack: boolean;
+  goBack(): void;
+}
+
+/**
+ * A screen's frame: its title bar (back button, title, side buttons) above its content.
+ * `<zv-view view-title="…" hide-back-button="expr" hide-nav-bar="expr">` with the optional children
+ * `<zv-nav-left>` and `<zv-nav-right>`; every other child is the content.
+ */
+export function zvView(navHistory: NavHistory): angular.IDirective {
+  return {
+    restrict: 'E',
+    scope: true,
+    transclude: { left: '?zvNavLeft', right: '?zvNavRight' },
+    template:
+      '<div class="zv-bar" ng-hide="hideNavBar">' +
+      '<div class="zv-bar-left"><button type="button" class="button button-clear zv-back" ng-if="canBack && !hideBack" ng-click="goBack()" aria-label="Back">&#8249; {{::"Back" | translate}}</button><div ng-transclude="left"></div></div>' +
+      '<h1 class="zv-title">{{title}}</h1>' +
+      '<div class="zv-bar-right" ng-transclude="right"></div>' +
+      '</div>' +
+      '<div class="zv-view-content" ng-transclude></div>',
+    link: (scope, el, attrs) => {
+      const s = scope as ZvViewScope;
+      el.addClass('zv-view');
+      attrs.$observe('viewTitle', (t) => {
+        s.title = (t as string) ?? '';
+      });
+      s.$watch(() => (attrs.hideBackButton ? !!s.$parent.$eval(attrs.hideBackButton) : false), (v) => {
+        s.hideBack = v;
+      });
+      s.$watch(() => (attrs.hideNavBar ? !!s.$parent.$eval(attrs.hideNavBar) : false), (v) => {
+        (s as any).hideNavBar = v;
+      });
+      const refresh = () => {
+        s.canBack = !!navHistory.backView();
+      };
+      refresh();
+      s.$on(VIEW_EVENTS.beforeEnter, refresh);
+      s.goBack = () => {
+        navHistory.goBack(-1);
+      };
+    },
+  };
+}
+zvView.$inject = ['NavHistory'];

@@ -1,0 +1,41 @@
+// Every address that the app reaches lies here; the defaults point at the stand-in server that serves
+// the page. A page may set `window.zvSettings` before the app script loads to override any of them.
+export interface Settings {
+  /** Scheme and host of the app server, no trailing "/" and no port. */
+  DOMAIN: string;
+  /** Base of every app-server call, ending in "/". */
+  API_BASE: string;
+  /** Prefix of the custom-module route URLs. */
+  BASE_PATH: string;
+  /** Embedded map of the map-and-grid home layout (blank: no map frame). */
+  HOME_MAP_URL: string;
+  BARCODE_SERVICE_URL: string;
+  LIVECHAT_HOST_URL: string;
+  ICON_SCRIPT_URL: string;
+  MAPS_SDK_URL: string;
+  STRIPE_SCRIPT_URL: string;
+  TCO_SCRIPT_URL: string;
+}
+
+declare global {
+  interface Window {
+    zvSettings?: Partial<Settings>;
+  }
+}
+
+export function readSettings(loc: Location = window.location, overrides: Partial<Settings> = window.zvSettings ?? {}): Settings {
+  const origin = `${loc.protocol}//${loc.host}`;
+  return {
+    DOMAIN: `${loc.protocol}//${loc.hostname}`,
+    API_BASE: `${origin}/demoapp/`,
+    BASE_PATH: '/app',
+    HOME_MAP_URL: '',
+    BARCODE_SERVICE_URL: `${origin}/outside/barcode`,
+    LIVECHAT_HOST_URL: `${origin}/outside/livechat`,
+    ICON_SCRIPT_URL: `${origin}/outside/fa5svg.js`,
+    MAPS_SDK_URL: `${origin}/outside/maps.js`,
+    STRIPE_SCRIPT_URL: `${origin}/outside/stripe.js`,
+    TCO_SCRIPT_URL: `${origin}/outside/2co.js`,
+    ...overrides,
+  };
+}

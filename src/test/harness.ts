@@ -1,0 +1,90 @@
+import angular from 'angular';
+import '../shell/app';
+import '../shell/index';
+import { FakeKeepAwake, FakeLocalNotifications, FakePosition, FakeSystemBrowser } from '../shell/plugins/doubles';
+
+export interface Starter {
+  get<T = any>(name: string): T;
+  $rootScope: angular.IRootScopeService;
+  $httpBackend: angular.IHttpBackendService;
+  $timeout: angular.ITimeoutService;
+  $compile: angular.ICompileService;
+  $templateCache: angular.ITemplateCacheService;
+  position: FakePosition;
+  notifications: FakeLocalNotifications;
+  keepAwake: FakeKeepAwake;
+  browser: FakeSystemBrowser;
+  /** Base of every app-server URL in tests. */
+  api: string;
+  /** Flushes pending requests, if any, and runs a digest. */
+  flush(): void;
+  /** Compiles markup against a new scope and digests it. */
+  compile(html: string, values?: Record<string, unknown>): { el: HTMLElement; scope: angular.IScope & Record<string, any> };
+}
+
+/**
+ * Builds an injector of `starter` with ngMock and the plugin doubles before each test of the
+ * calling `describe`. `configure` may replace more services.
+ */
+export function setupStarter(configure?: ($provide: angular.auto.IProvideService) => void): Starter {
+  const t = {} as Starter;
+  beforeEach(() => {
+    localStorage.clear();
+    t.position = new FakePosition();
+    t.notifications = new FakeLocalNotifications();
+    t.keepAwake = new FakeKeepAwake();
+    t.browser = new FakeSystemBrowser();
+    const doubles = [
+      '$provide',
+      ($provide: angular.auto.IProvideService) => {
+        $provide.constant('SETTINGS', { ...testSettings });
+        $provide.value('PositionPlugin', t.position);
+        $provide.value('LocalNotificationsPlugin', t.notifications);
+        $provide.value('KeepAwakePlugin', t.keepAwake);
+        $provide.value('SystemBrowserPlugin', t.browser);
+        configure?.($provide);
+      },
+    ];
+    // strictDi as in the app: a registration without explicit injection names fails here too.
+    const $injector = angular.injector(['ng', 'ngMock', 'starter', doubles], true);
+    t.get = (name) => $injector.get(name);
+    t.$rootScope = $injector.get('$rootScope');
+    t.$httpBackend = $injector.get('$httpBackend');
+    t.$timeout = $injector.get('$timeout');
+    t.$compile = $injector.get('$compile');
+    t.$templateCache = $injector.get('$templateCache');
+    t.api = testSettings.API_BASE;
+    t.flush = () => {
+      try {
+        t.$httpBackend.flush();
+      } catch (e) {
+        if (!/No pending request to flush/.test(String(e))) throw e;
+      }
+      t.$rootScope.$digest();
+    };
+    t.compile = (html, values = {}) => {
+      const scope = Object.assign(t.$rootScope.$new(), values) as angular.IScope & Record<string, any>;
+      const el = t.$compile(`<div>${html}</div>`)(scope)[0] as HTMLElement;
+      scope.$digest();
+      return { el, scope };
+    };
+  });
+  afterEach(() => {
+    t.$rootScope?.$destroy();
+    document.body.innerHTML = '';
+  });
+  return t;
+}
+
+export const testSettings = {
+  DOMAIN: 'http://app.test',
+  API_BASE: 'http://app.test:8100/demoapp/',
+  BASE_PATH: '/app',
+  HOME_MAP_URL: '',
+  BARCODE_SERVICE_URL: 'http://app.test:8100/outside/barcode',
+  LIVECHAT_HOST_URL: 'http://app.test:8100/outside/livechat',
+  ICON_SCRIPT_URL: 'http://app.test:8100/outside/fa5svg.js',
+  MAPS_SDK_URL: 'http://app.test:8100/outside/maps.js',
+  STRIPE_SCRIPT_URL: 'http://app.test:8100/outside/stripe.js',
+  TCO_SCRIPT_URL: 'http://app.test:8100/outside/2co.js',
+};

@@ -1,0 +1,42 @@
+import { defineConfig } from 'vitest/config';
+import fs from 'node:fs';
+
+export default defineConfig({
+  plugins: [
+    {
+      // Templates are imported as text, as the build does.
+      name: 'html-as-text',
+      enforce: 'pre',
+      load(id) {
+        const file = id.split('?')[0];
+        if (file.endsWith('.html')) return `export default ${JSON.stringify(fs.readFileSync(file, 'utf8'))};`;
+        return null;
+      },
+    },
+  ],
+  test: {
+    globals: true,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'jsdom',
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          setupFiles: ['src/test/setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/**/*.test.ts'],
+          fileParallelism: false,
+          testTimeout: 60000,
+          hookTimeout: 60000,
+        },
+      },
+    ],
+  },
+});
