@@ -1,0 +1,58 @@
+import { setupStarter } from '../../test/harness';
+import { MODAL_EVENTS } from '../services/events';
+import type { Modal, ModalSheet } from './modal';
+import type { Platform } from './platform';
+
+describe('Modal', () => {
+  const t = setupStarter();
+  let sheet: ModalSheet;
+  let parent: any;
+  const heard: string[] = [];
+
+  beforeEach(() => {
+    heard.length = 0;
+    t.$templateCache.put('modules/test/templates/l1/sheet', '<div class="sheet-body">{{ who }}</div>');
+    parent = t.$rootScope.$new();
+    parent.who = 'Dave';
+  });
+  const open = (options: Record<string, unknown> = {}) => {
+    t.get<Modal>('Modal').fromTemplateUrl('modules/test/templates/l1/sheet', { scope: parent, ...options }).then((s) => (sheet = s));
+    t.$rootScope.$digest();
+    sheet.scope.$on(MODAL_EVENTS.hidden, () => heard.push('hidden'));
+    sheet.scope.$on(MODAL_EVENTS.removed, () => heard.push('removed'));
+  };
+
+  it('shows the template from the cache against a child of the given scope', () => {
+    open();
+    sheet.show();
+    t.$rootScope.$digest();
+    expect(document.querySelector('.sheet-body')?.textContent).toBe('Dave');
+    expect(Object.getPrototypeOf(sheet.scope)).toBe(parent);
+  });
+
+  it('broadcasts on the sheet scope when hidden and when removed, and is gone after remove', () => {
+    open();
+    sheet.show();
+    sheet.hide();
+    sheet.hide(); // a second hide does nothing
+    sheet.show();
+    sheet.remove();
+    t.$rootScope.$digest();
+    expect(heard).toEqual(['hidden', 'hidden', 'removed']);
+    expect(document.querySelector('.sheet-body')).toBeNull();
+    expect((sheet.scope as any).$$destroyed).toBe(true);
+  });
+
+  it.each([
+    [{}, true],
+    [{ backdropClickToClose: false, hardwareBackButtonClose: false }, false],
+  ])('closes on the backdrop and the back button unless told not to (%o)', (options, closes) => {
+    open(options);
+    sheet.show();
+    (document.querySelector('.zv-modal-backdrop') as HTMLElement).click();
+    expect(sheet.isShown()).toBe(!closes);
+    sheet.show();
+    t.get<Platform>('Platform').back();
+    expect(sheet.isShown()).toBe(!closes);
+  });
+});

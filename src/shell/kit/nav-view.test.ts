@@ -1,0 +1,118 @@
+import angular from 'angular';
+import { setupStarter } from '../../test/harness';
+import { App } from '../app';
+import { VIEW_EVENTS } from '../services/events';
+import type { NavHistory } from './nav-history';
+
+// Two screens that count how often they are built and record their view events.
+const built: Record<string, number> = {};
+const events: string[] = [];
+class ScreenController {
+  static $inject = ['$scope', '$stateParams'];
+  constructor($scope: angular.IScope & Record<string, unknown>, $stateParams: Record<string, string>) {
+    const name = `${$stateParams.name}`;
+    built[name] = (built[name] ?? 0) + 1;
+    $scope.page_title = `Screen ${name}`;
+    for (const e of Object.values(VIEW_EVENTS)) $scope.$on(e, () => events.push(`${name}:${e.split('.')[1]}`));
+  }
+}
+App.controller('TestScreenController', ScreenController);
+App.config(['$stateProvider', ($stateProvider: any) => {
+  const template = '<zv-view view-title="{{ page_title }}"><p class="body">{{ page_title }}</p></zv-view>';
+  $stateProvider.state('test-cached', { url: '/t/cached/:name', controller: 'TestScreenController', template });
+  $stateProvider.state('test-fresh', { url: '/t/fresh/:name', controller: 'TestScreenController', template, cache: false });
+}]);
+
+describe('nav view', () => {
+  const t = setupStarter();
+  let host: HTMLElement;
+  const go = (state: string, name: string) => {
+    t.get('$state').go(state, { name });
+    t.$rootScope.$digest();
+    t.$timeout.flush();
+  };
+  const shown = () => host.querySelector('.zv-nav-view-item .body')?.textContent;
+  const title = () => host.querySelector('.zv-nav-view-item .zv-title')?.textContent;
+  const backButton = () => host.querySelector('.zv-nav-view-item .zv-back');
+
+  beforeEach(() => {
+    for (const k of Object.keys(built)) delete built[k];
+    events.length = 0;
+    t.$httpBackend.whenGET(/front\/mobile_home\/features/).respond({ features: [] });
+    host = t.$compile('<zv-nav-view></zv-nav-view>')(t.$rootScope)[0] as HTMLElement;
+    document.body.appendChild(host);
+    t.$rootScope.$digest();
+  });
+
+  it('builds a cached screen once and a cache-false screen on every visit', () => {
+    go('test-cached', 'a');
+    go('test-fresh', 'b');
+    go('test-cached', 'a');
+    go('test-fresh', 'b');
+    expect(built).toEqual({ a: 1, b: 2 });
+    expect([shown(), title()]).toEqual(['Screen b', 'Screen b']);
+    expect(host.querySelectorAll('.zv-nav-view-item')).toHaveLength(1);
+  });
+
+  it('raises the view events in order, loaded only when built', () => {
+    go('test-cached', 'a');
+    go('test-cached', 'c');
+    events.length = 0;
+    go('test-cached', 'a');
+    expect(events).toEqual(['a:beforeEnter', 'c:beforeLeave', 'c:leave', 'a:enter', 'a:afterEnter']);
+    go('test-fresh', 'b');
+    expect(events.slice(5)).toEqual(['b:loaded', 'b:beforeEnter', 'a:beforeLeave', 'a:leave', 'b:enter', 'b:afterEnter']);
+  });
+
+  it('shows a back button when there is a back view, and goes back through the history', () => {
+    go('test-cached', 'a');
+    const history = t.get<NavHistory>('NavHistory');
+    history.clearHistory();
+    go('test-cached', 'b');
+    go('test-fresh', 'c');
+    expect(backButton()).not.toBeNull();
+    expect(history.entries().map((e) => e.params.name)).toEqual(['a', 'b', 'c']);
+    (backButton() as HTMLElement).click();
+    t.$rootScope.$digest();
+    t.$timeout.flush();
+    expect(shown()).toBe('Screen b');
+    expect(history.entries().map((e) => e.params.name)).toEqual(['a', 'b']);
+    history.goBack(-999);
+    t.$rootScope.$digest();
+    t.$timeout.flush();
+    expect([shown(), history.backView(), backButton()]).toEqual(['Screen a', null, null]);
+  });
+
+  it('clears the history down to the current screen', () => {
+    go('test-cached', 'a');
+    go('test-cached', 'b');
+    const history = t.get<NavHistory>('NavHistory');
+    history.clearHistory();
+    expect(history.entries().map((e) => e.params.name)).toEqual(['b']);
+    expect(history.goBack(-1)).toBeNull();
+  });
+});
+
+describe('registration after start', () => {
+  const t = setupStarter();
+
+  it('takes controllers, factories, filters and routes of a late bundle', () => {
+    t.$rootScope.$digest();
+    expect(App.started).toBe(true);
+    App.factory('LateThing', [() => ({ n: 42 })]);
+    class LateController {
+      static $inject = ['$scope', 'LateThing'];
+      constructor($scope: any, thing: { n: number }) {
+        $scope.n = thing.n;
+      }
+    }
+    App.controller('LateController', LateController);
+    App.filter('twice', [() => (x: number) => x * 2]);
+    App.config(['$stateProvider', ($stateProvider: any) => $stateProvider.state('late-route', { url: '/late', template: '<p>{{ n | twice }}</p>', controller: 'LateController' })]);
+    const scope = t.$rootScope.$new() as any;
+    t.get('$controller')('LateController', { $scope: scope });
+    expect(scope.n).toBe(42);
+    expect(t.get('$state').get('late-route').url).toBe('/late');
+    expect(t.get('$filter')('twice')(4)).toBe(8);
+  });
+});

@@ -1,0 +1,35 @@
+import { defineKitElements, type ZvAlertElement, type ZvToastElement } from './toast-element';
+
+describe('kit toast and alert elements', () => {
+  beforeAll(() => defineKitElements());
+  afterEach(() => vi.useRealTimers());
+
+  it('a toast shows its message after present, survives removal of its element, and goes after its duration', async () => {
+    vi.useFakeTimers();
+    const el = document.createElement('zv-toast') as ZvToastElement;
+    document.body.appendChild(el);
+    await el.create({ message: 'This account has already sign in', color: 'danger', duration: 3000, buttons: [{ text: 'Close', role: 'cancel' }] });
+    await el.present();
+    el.remove();
+    const toast = document.querySelector('.zv-toast-danger');
+    expect(toast?.textContent).toContain('This account has already sign in');
+    vi.advanceTimersByTime(2999);
+    expect(document.querySelector('.zv-toast')).not.toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(document.querySelector('.zv-toast')).toBeNull();
+  });
+
+  it('an alert shows header, message and buttons, runs a handler and closes', async () => {
+    const el = document.createElement('zv-alert') as ZvAlertElement;
+    document.body.appendChild(el);
+    const taps: string[] = [];
+    el.header = 'You won';
+    el.message = '<b>not markup</b>';
+    el.buttons = [{ text: 'OK', handler: () => taps.push('ok') }];
+    await el.present();
+    expect(el.querySelector('p')?.textContent).toBe('<b>not markup</b>');
+    el.querySelector('button')!.click();
+    expect(taps).toEqual(['ok']);
+    expect(el.classList.contains('shown')).toBe(false);
+  });
+});
