@@ -1,4 +1,4 @@
-import type angular from 'angular';
+import angular from 'angular';
 import type { TransitionService, Transition, StateDeclaration } from '@uirouter/angularjs';
 import { VIEW_EVENTS } from '../services/events';
 import type { NavHistory } from './nav-history';
@@ -69,7 +69,7 @@ export function zvNavView(
             if (state.controller) {
               const locals = { $scope: scope, $stateParams: { ...trans.params('to') }, $transition$: trans };
               const ctrl = $controller(state.controller, locals);
-              (window as any).angular.element(el).data('$ngControllerController', ctrl);
+              angular.element(el).data('$ngControllerController', ctrl);
             }
             link(scope);
             view = { key, el, scope, cache: state.cache !== false };
