@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { woocommerceproModule } from './woocommercepro';
 
 export interface ServerModule {
   /** Adds the module's app-server paths (below the app-server prefix); may give a stopper. */
@@ -11,4 +12,6 @@ export interface ServerModule {
 }
 
 // One line per module of the stand-in app server.
-export const SERVER_MODULES: ServerModule[] = [];
+export const SERVER_MODULES: ServerModule[] = [
+  woocommerceproModule,
+];

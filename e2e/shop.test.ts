@@ -1,0 +1,150 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startApp, type AppUnderTest } from './harness';
+
+const HOME = '#/app/woocommercepro/mobile_view/index/value_id/5';
+
+/** Runs a function with the app's injector inside the page. */
+function withInjector<T>(page: Page, fn: string, arg?: unknown): Promise<T> {
+  return page.evaluate(
+    ([body, a]) => {
+      const injector = (window as any).angular.element(document.body).injector();
+      return new Function('get', 'arg', body)((n: string) => injector.get(n), a);
+    },
+    [fn, arg] as const,
+  ) as Promise<T>;
+}
+
+async function openShop(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  // The shop's tile, whichever home layout draws the tiles.
+  await page.locator('.zv-tile').filter({ has: page.locator('.zv-tile-name', { hasText: /^Shop$/ }) }).click();
+  await expect.poll(() => page.locator('.zv-title').textContent()).toBe('Corner Shop');
+}
+
+describe('shop home', () => {
+  let app: AppUnderTest;
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('opens from the home screen with its banner, category grid and product sliders', async () => {
+    const { page, errors } = await app.newPage();
+    const templateRequests: string[] = [];
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    page.on('request', (r) => {
+      if (/\/modules\//.test(new URL(r.url()).pathname)) templateRequests.push(r.url());
+    });
+    await openShop(page, app.url);
+
+    await expect.poll(() => page.locator('[data-test="shop-banner"] .zv-slide img').count()).toBe(2);
+    expect(await page.locator('[data-test="shop-banner"] .zv-slider-pager button').count()).toBe(2);
+    // Seven categories under "Rounded-md": rows of 3, 3 and 1.
+    const rows = await page.locator('.zv-shop-grid-row').evaluateAll((els) => els.map((e) => e.querySelectorAll('[data-test="shop-category"]').length));
+    expect(rows).toEqual([3, 3, 1]);
+    expect(await page.locator('.zv-shop-home').getAttribute('class')).toContain('Rounded-md');
+    expect(await page.locator('[data-test="shop-category"]').nth(3).textContent()).toContain('Home & Garden');
+    // Shop markup is cleaned: a category name keeps its markup but loses its handler.
+    await page.locator('.zv-shop-cat-name b').hover();
+    expect(await page.locator('.zv-shop-cat-name b').textContent()).toBe('Toys');
+    expect(await page.locator('[onmouseover]').count()).toBe(0);
+    expect(await page.evaluate(() => (window as any).__shopXss)).toBeUndefined();
+    for (const section of ['shop-top-sellers', 'shop-on-sale', 'shop-featured']) {
+      expect(await page.locator(`[data-test="${section}"] [data-test="shop-product-card"]`).count()).toBeGreaterThan(1);
+    }
+    expect(await page.locator('[data-test="shop-cart-badge"]').count()).toBe(0);
+
+    // The settings reached the state service, without the card service's secret key.
+    const state = await withInjector<string>(page, 'return JSON.stringify(get("WoocommerceproManager"), (k, v) => (["loader", "popups", "translate"].includes(k) ? undefined : v));');
+    expect(state).toContain('pk_test_standin');
+    expect(state).not.toContain('sk_test');
+    expect(JSON.parse(state).categories).toHaveLength(7);
+
+    // The side menu opens by pushing the page aside and closes on its backdrop, then opens again.
+    const menuX = async () => (await page.locator('#MenuF').boundingBox())?.x ?? NaN;
+    await page.locator('[data-test="shop-menu-button"]').click();
+    await expect.poll(menuX).toBeGreaterThanOrEqual(0);
+    expect(await page.locator('.zv-shop-menu-category').count()).toBe(7);
+    await page.locator('.bgn').click({ position: { x: 360, y: 400 } });
+    await expect.poll(menuX).toBeLessThan(0);
+    await page.locator('[data-test="shop-menu-button"]').click();
+    await expect.poll(menuX).toBeGreaterThanOrEqual(0);
+    // A navigation closes it first.
+    await page.locator('.zv-shop-menu-category').first().click();
+    await expect.poll(() => page.url()).toContain('/category_id/11');
+    await expect.poll(() => page.evaluate(() => document.querySelector('zv-nav-view')!.getAttribute('style'))).toContain('margin-left: 0');
+
+    expect(templateRequests).toEqual([]);
+    expect(dialogs).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps the cart badge and the signed-in menu across a reload, and signs out from the menu', async () => {
+    const { page, errors } = await app.newPage();
+    await openShop(page, app.url);
+
+    // What the product and login screens do: add to the cart, then the token login on the shop's site.
+    const signedIn = await withInjector<{ user_email: string }>(
+      page,
+      `const m = get('WoocommerceproManager'); const shop = get('Woocommercepro');
+       m.addToCart({ id: 101, name: 'Plain T-shirt', quantity_in_cart: 2, selected_variation: null, price_html: '15' });
+       return new Promise((resolve, reject) => {
+         shop.loginWooCommerce(m.store_url.replace(/\\/$/, '') + '/wp-json/jwt-auth/v1/token', { username: 'sam', password: arg })
+           .success((t) => { m.TokenInfo = t; m.isLoggedin = 1;
+             shop.checkCustomer(t.user_email).success((a) => { m.UserInfo = a.customer; m.saveUser(); resolve(t); }).error(reject); })
+           .error((b) => reject(new Error(b && b.message)));
+       });`,
+      'demo1234',
+    );
+    expect(signedIn.user_email).toBe('shopper@demo.test');
+
+    await page.reload();
+    await expect.poll(() => page.locator('[data-test="shop-cart-badge"]').textContent()).toBe('1');
+    await expect.poll(() => page.locator('[data-test="shop-menu-user"]').textContent()).toContain('sam');
+    for (const entry of ['account', 'orders', 'logout']) expect(await page.locator(`[data-test="shop-menu-${entry}"]`).count()).toBe(1);
+    expect(await page.locator('[data-test="shop-menu-login"]').count()).toBe(0);
+    // The shop's login token never reaches storage.
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(stored).toContain('shopper@demo.test');
+    expect(stored).not.toMatch(/token/i);
+
+    await page.locator('[data-test="shop-menu-button"]').click();
+    await page.locator('[data-test="shop-menu-logout"]').click();
+    await expect.poll(() => page.locator('.zv-popup-title').textContent()).toBe('Logout');
+    await page.locator('.zv-popup-buttons .button').click();
+    expect(await page.locator('[data-test="shop-menu-login"]').count()).toBe(1);
+    expect(await page.locator('[data-test="shop-menu-register"]').count()).toBe(1);
+    expect(await page.locator('[data-test="shop-menu-logout"]').count()).toBe(0);
+    expect(await page.locator('[data-test="shop-menu-logo"]').count()).toBe(1);
+
+    await page.reload();
+    await expect.poll(() => page.locator('[data-test="shop-cart-badge"]').textContent()).toBe('1');
+    expect(await page.locator('[data-test="shop-menu-user"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('refuses a wrong shop password with the site\'s reason, and shows the empty grid when the load fails', async () => {
+    const { page } = await app.newPage();
+    app.fail('/demoapp/woocommercepro/mobile_view/load', 'status500', 1);
+    await page.goto(app.url + HOME);
+    await expect.poll(() => page.locator('[data-test="shop-category-grid"]').count()).toBe(1);
+    expect(await page.locator('[data-test="shop-category"]').count()).toBe(0);
+    expect(await page.locator('[data-test="shop-banner"]').count()).toBe(0);
+    expect(await page.locator('.zv-loader').count()).toBe(0);
+
+    const reason = await withInjector<string>(
+      page,
+      `return new Promise((resolve) => get('Woocommercepro').loginWooCommerce(arg, { username: 'sam', password: 'wrong' })
+         .success(() => resolve('signed in')).error((b) => resolve(b.message)));`,
+      `${app.url}outside/shop/wp-json/jwt-auth/v1/token`,
+    );
+    expect(reason).toContain('not right');
+  });
+});

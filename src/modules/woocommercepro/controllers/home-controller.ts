@@ -1,0 +1,120 @@
+import type angular from 'angular';
+import type { SystemBrowser } from '../../../shell/plugins/plugins';
+import type { Woocommercepro } from '../factory/woocommercepro';
+import type { WoocommerceproManager } from '../manager/woocommercepro-manager';
+import type { WoocommerceproNavigation } from './navigation';
+import type { WoocommerceproSideMenu, MenuScope } from '../directives/side-menu';
+import { categoryList, headerList, layoutSize } from './shop-layout';
+import { App } from '../../../shell/app';
+
+export const DEFAULT_LAYOUT = 'Rounded-md';
+
+interface HomeScope extends MenuScope {
+  value_id: string;
+  page_title: string;
+  layoutname: string;
+  categories: any[];
+  CategoryF: any[][];
+  cellWidth: string;
+  headers: string[];
+  TopProducts: any[];
+  on_saleProducts: any[];
+  featuredProducts: any[];
+  cart_qty: number;
+  loading: boolean;
+  optionsSlider: { loop: boolean; slidesPerView: number; pagination: boolean };
+  perpageSlider: number;
+  CategoryChunk(categories: unknown): void;
+  showCategory(id: unknown): void;
+  goTo(name: string): void;
+  openLink(url: string): void;
+}
+
+/** The shop's entry screen: banner, category grid and product sliders from the load answer. */
+export class WoocommerceproHomeController {
+  static $inject = ['$scope', '$stateParams', '$rootScope', 'Woocommercepro', 'WoocommerceproManager', 'WoocommerceproNavigation', 'WoocommerceproSideMenu', 'SystemBrowser'];
+
+  constructor(
+    $scope: HomeScope,
+    $stateParams: { value_id: string },
+    $rootScope: angular.IRootScopeService & { isOverview?: boolean; showMobileFeatureOnlyError?: () => void },
+    shop: Woocommercepro,
+    manager: WoocommerceproManager,
+    nav: WoocommerceproNavigation,
+    sideMenu: WoocommerceproSideMenu,
+    browser: SystemBrowser,
+  ) {
+    sideMenu.attach($scope);
+
+    $scope.value_id = $stateParams.value_id;
+    shop.value_id = $stateParams.value_id;
+    manager.value_id = $stateParams.value_id;
+
+    manager.getSavedCart();
+    manager.getSavedMail();
+    $scope.cart_qty = manager.getCartQty();
+
+    $scope.page_title = '';
+    $scope.layoutname = DEFAULT_LAYOUT;
+    $scope.categories = [];
+    $scope.headers = [];
+    $scope.TopProducts = [];
+    $scope.on_saleProducts = [];
+    $scope.featuredProducts = [];
+    $scope.loading = true;
+    $scope.optionsSlider = { loop: true, slidesPerView: 2, pagination: false };
+
+    $scope.CategoryChunk = (categories) => {
+      const size = layoutSize($scope.layoutname);
+      const list = categoryList(categories);
+      const rows: any[][] = [];
+      for (let i = 0; i < list.length; i += size.perRow) rows.push(list.slice(i, i + size.perRow));
+      $scope.CategoryF = rows.length ? rows : [[]];
+      $scope.cellWidth = size.cellWidth;
+      $scope.perpageSlider = size.perSlide;
+    };
+    $scope.CategoryChunk([]);
+
+    $scope.showCategory = (id) => nav.showCategory(id, $scope.value_id);
+    $scope.goTo = (name) => nav.goTo(name, $scope.value_id);
+    $scope.openLink = (url) => {
+      if ($rootScope.isOverview) {
+        $rootScope.showMobileFeatureOnlyError?.();
+        return;
+      }
+      browser.open(url);
+    };
+
+    manager.showLoading();
+    shop
+      .loadContent()
+      .success((answer: any) => {
+        if (!answer || !answer.page_title) return;
+        const settings = answer.woo_data && typeof answer.woo_data === 'object' ? answer.woo_data : {};
+        $scope.page_title = answer.page_title;
+        $scope.categories = categoryList(answer.MainCategory);
+        manager.categories = $scope.categories;
+        manager.saveCategories();
+        $scope.headers = headerList(settings.header);
+        if (settings.designtheme) $scope.layoutname = String(settings.designtheme);
+        $scope.CategoryChunk($scope.categories);
+        $scope.TopProducts = Array.isArray(answer.topSeller) ? answer.topSeller : [];
+        $scope.featuredProducts = Array.isArray(answer.featured) ? answer.featured : [];
+        $scope.on_saleProducts = Array.isArray(answer.on_sale) ? answer.on_sale : [];
+        manager.store_url = settings.store_url;
+        manager.plugin_logo = settings.plugin_logo;
+        manager.stripe_enabled = settings.stripe_enabled;
+        manager.paypal_enabled = settings.paypal_enabled;
+        manager.yandex_enabled = settings.yandex_enabled;
+        manager.stripe_publishable_key = settings.stripe_publishable_key;
+        manager.tax = settings.tax && typeof settings.tax === 'object' && Object.keys(settings.tax).length ? settings.tax : null;
+        manager.designtheme = settings.designtheme;
+      })
+      .complete(() => {
+        manager.hideLoading();
+        $scope.loading = false;
+      });
+  }
+}
+
+App.controller('WoocommerceproHomeController', WoocommerceproHomeController);

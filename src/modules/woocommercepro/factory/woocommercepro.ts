@@ -1,0 +1,181 @@
+import type angular from 'angular';
+import type { Url, UrlParams } from '../../../shell/services/url';
+import type { PostFormPromise } from '../../../shell/services/post-form';
+import { App } from '../../../shell/app';
+
+export type ShopCall<T = any> = PostFormPromise<T>;
+
+const MODULE_PATH = 'woocommercepro/mobile_view/';
+const TOKEN_LOGIN_PATH = '/wp-json/jwt-auth/v1/token';
+
+/** A 2xx that says it failed is a failure too. */
+function saysFailure(d: any): boolean {
+  if (d === null || d === undefined || d === '') return true;
+  if (typeof d !== 'object') return false;
+  return d.success === false || d.success === 0 || d.error === true || d.error === 1 || typeof d.error_message === 'string' || (Array.isArray(d.errors) && d.errors.length > 0);
+}
+
+/** Records go as JSON text; texts and numbers as they are. */
+function asText(v: unknown): string | number | boolean | null | undefined {
+  return v !== null && typeof v === 'object' ? JSON.stringify(v) : (v as string | number | boolean | null | undefined);
+}
+
+/** The shop's token login: the shop's address with one trailing "/" dropped, then the login path. */
+export function tokenLoginUrl(storeUrl: string | null | undefined): string {
+  return String(storeUrl ?? '').replace(/\/$/, '') + TOKEN_LOGIN_PATH;
+}
+
+/** The password goes only over https; plain http only to this machine (the local stand-in). */
+export function isSafeLoginUrl(url: string): boolean {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return false;
+  }
+  if (u.protocol === 'https:') return true;
+  return u.protocol === 'http:' && /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/.test(u.hostname);
+}
+
+export interface ShopLoginForm {
+  username?: string | null;
+  password?: string | null;
+}
+
+/** Every request of the shop: the app-server calls and the token login on the shop's own site. */
+export class Woocommercepro {
+  static $inject = ['$http', '$q', 'Url'];
+  value_id: string | null = null;
+
+  constructor(
+    private readonly $http: angular.IHttpService,
+    private readonly $q: angular.IQService,
+    private readonly url: Url,
+  ) {}
+
+  private wrap<T>(p: angular.IHttpPromise<T>, transform?: (d: T) => T): ShopCall<T> {
+    return this.withHandlers(
+      p.then(
+        (res) => (saysFailure(res.data) ? this.$q.reject({ body: res.data || undefined, status: res.status }) : transform ? transform(res.data) : res.data),
+        (res: angular.IHttpResponse<unknown>) => this.$q.reject({ body: res.data ?? undefined, status: res.status }),
+      ),
+    );
+  }
+
+  /** Adds the success, error (failure body, absent when no answer came, and status) and completion handlers. */
+  private withHandlers<T>(promise: angular.IPromise<T>): ShopCall<T> {
+    const q = promise as ShopCall<T>;
+    q.success = (cb) => {
+      q.then(cb, () => undefined);
+      return q;
+    };
+    q.error = (cb) => {
+      q.then(undefined, (e: { body: unknown; status: number }) => cb(e.body, e.status));
+      return q;
+    };
+    q.complete = (cb) => {
+      q.finally(cb).catch(() => undefined);
+      return q;
+    };
+    return q;
+  }
+
+  private get<T = any>(action: string, params: UrlParams = {}, transform?: (d: T) => T): ShopCall<T> {
+    const url = this.url.get(MODULE_PATH + action, { value_id: this.value_id, ...params });
+    return this.wrap(this.$http.get<T>(url, { cache: false, responseType: 'json' }), transform);
+  }
+
+  private post<T = any>(action: string, body: Record<string, unknown> = {}): ShopCall<T> {
+    return this.wrap(this.$http.post<T>(this.url.get(MODULE_PATH + action), { value_id: this.value_id, ...body }, { responseType: 'json' }));
+  }
+
+  loadContent(): ShopCall {
+    // The card service's secret key stays on the server: it never enters the app's state.
+    return this.get('load', {}, (d: any) => {
+      if (d && d.woo_data && typeof d.woo_data === 'object') delete d.woo_data.stripe_secret_key;
+      return d;
+    });
+  }
+
+  getCategoriesHierarchical(): ShopCall {
+    return this.get('gethierarchicalcategories');
+  }
+
+  getAllProducts(page: number, category?: string | number | null, productId?: string | number | null): ShopCall {
+    return this.get('getallproducts', { page, category, product_id: productId });
+  }
+
+  getProduct(productId: string | number): ShopCall {
+    return this.get('getproduct', { id: productId });
+  }
+
+  getCategoryDetails(categoryId: string | number, page: number): ShopCall {
+    return this.get('getcategorydetails', { id: categoryId, page });
+  }
+
+  getCategorySearch(categoryId: string | number, page: number, filters: { string?: string | null; orderby?: string } = {}): ShopCall {
+    return this.get('getcategorysearch', { id: categoryId, page, searchvalue: filters.string || null, orderby: filters.orderby });
+  }
+
+  getGroupedDetails(parentId: string | number): ShopCall {
+    return this.get('groupeddetails', { parent_id: parentId });
+  }
+
+  registerOpen(): ShopCall {
+    return this.get('registeropen');
+  }
+
+  checkCustomer(mail: string): ShopCall {
+    return this.get('checkcustomer', { mail });
+  }
+
+  createCustomer(customer: unknown): ShopCall {
+    return this.post('createcustomer', { customer: asText(customer) });
+  }
+
+  UpdateCustomer(customer: unknown): ShopCall {
+    return this.post('updatecustomer', { customer: asText(customer) });
+  }
+
+  getorders(data: unknown): ShopCall {
+    return this.get('getorders', { data: asText(data) });
+  }
+
+  createOrder(order: unknown): ShopCall {
+    return this.get('createorder', { order: asText(order) });
+  }
+
+  payByStripe(cardToken: unknown, order: unknown): ShopCall {
+    return this.post('paybycreditcard', { token: asText(cardToken), order: asText(order) });
+  }
+
+  newpaypal(order: unknown): ShopCall {
+    return this.post('newpaypal', { order: asText(order) });
+  }
+
+  newpayyandex(order: unknown): ShopCall {
+    return this.post('newpayyandex', { order: asText(order) });
+  }
+
+  execWooQuery(action: unknown): ShopCall {
+    return this.post('execwoocommerce', { action_call: asText(action) });
+  }
+
+  getUserinfo(data: unknown): ShopCall {
+    return this.get('getUserinfo', { data: asText(data) });
+  }
+
+  /**
+   * The token login on the shop's own site. A 2xx carries `token` on success or the refusal's `message`.
+   * The form holds a password: it is sent only to a safe address and never logged.
+   */
+  loginWooCommerce(url: string, form: ShopLoginForm): ShopCall {
+    if (!isSafeLoginUrl(url)) {
+      return this.withHandlers(this.$q.reject({ body: { message: 'The shop address is not secure (https is needed).' }, status: 0 }));
+    }
+    const body = { username: form?.username ?? null, password: form?.password ?? null };
+    return this.wrap(this.$http.post(url, body, { responseType: 'json' }));
+  }
+}
+
+App.service('Woocommercepro', Woocommercepro);

@@ -1,0 +1,110 @@
+import '../index';
+import { setupStarter } from '../../../test/harness';
+import { SHOP_KEYS, type WoocommerceproManager } from './woocommercepro-manager';
+
+describe('WoocommerceproManager', () => {
+  const t = setupStarter();
+  const manager = () => t.get<WoocommerceproManager>('WoocommerceproManager');
+  const item = (id: number) => ({ id, name: `P${id}`, quantity_in_cart: 1, selected_variation: null, price_html: '<b>1</b>' });
+
+  it('keeps cart, mail, categories and sign-in across a restart, but not the token answer', () => {
+    const m = manager();
+    m.addToCart(item(1));
+    m.addToCart(item(1));
+    m.saveMail('a@b.test');
+    m.categories = [{ id: 11, name: 'Clothing' }];
+    m.saveCategories();
+    m.isLoggedin = 1;
+    m.UserInfo = { id: 501, username: 'sam' };
+    m.TokenInfo = { token: 'secret-token', user_email: 'a@b.test' };
+    m.saveUser();
+    expect(Object.values({ ...localStorage }).join()).not.toContain('secret-token');
+
+    // A new run: a fresh service reads what was stored.
+    const again = new (m.constructor as new (...a: unknown[]) => WoocommerceproManager)(t.get('Loader'), t.get('SafePopups'), t.get('Translate'));
+    again.getSavedCart();
+    again.getSavedMail();
+    again.getSavedCategories();
+    again.getSavedUser();
+    expect(again.getCartQty()).toBe(2);
+    expect(again.cart.products.map((p) => p.id)).toEqual([1, 1]);
+    expect(again.mail).toBe('a@b.test');
+    expect(again.categories).toEqual([{ id: 11, name: 'Clothing' }]);
+    expect(again.User).toEqual({ isLoggedin: 1, UserInfo: { id: 501, username: 'sam' } });
+    expect(again.isLoggedin).toBe(1);
+    expect(again.TokenInfo).toBeNull();
+  });
+
+  it.each([
+    ['missing', null],
+    ['not JSON', '{"products": ['],
+    ['a list', '[1,2]'],
+    ['products not a list', '{"qty": 4, "products": "x"}'],
+  ])('reads a %s stored value as an empty cart and a signed-out state', (_what, raw) => {
+    if (raw !== null) for (const key of Object.values(SHOP_KEYS)) localStorage.setItem(key, raw);
+    const m = manager();
+    m.getSavedCart();
+    m.getSavedMail();
+    m.getSavedCategories();
+    m.getSavedUser();
+    expect(m.cart).toEqual({ qty: 0, products: [] });
+    expect(m.getCartQty()).toBe(0);
+    expect(m.mail).toBe('');
+    expect(m.categories).toEqual([]);
+    expect(m.isLoggedin).toBe(0);
+    expect(m.UserInfo).toBeNull();
+    expect(m.User === null || m.User.isLoggedin === 0).toBe(true);
+  });
+
+  it('ignores a token that storage holds from elsewhere and a sign-in without a customer record', () => {
+    localStorage.setItem(SHOP_KEYS.user, JSON.stringify({ isLoggedin: 1, UserInfo: { id: 5 }, TokenInfo: { token: 'old' } }));
+    const m = manager();
+    m.getSavedUser();
+    expect(m.User).toEqual({ isLoggedin: 1, UserInfo: { id: 5 } });
+    expect(m.TokenInfo).toBeNull();
+
+    localStorage.setItem(SHOP_KEYS.user, JSON.stringify({ isLoggedin: 1, UserInfo: null }));
+    m.getSavedUser();
+    expect(m.isLoggedin).toBe(0);
+    expect(m.User?.isLoggedin).toBe(0);
+  });
+
+  it('stores the signed-out state once the three sign-in fields are cleared', () => {
+    const m = manager();
+    m.isLoggedin = 1;
+    m.UserInfo = { id: 1 };
+    m.saveUser();
+    m.isLoggedin = 0;
+    m.UserInfo = null;
+    m.TokenInfo = null;
+    m.saveUser();
+    m.getSavedUser();
+    expect(m.User).toEqual({ isLoggedin: 0, UserInfo: null });
+    expect(m.isLoggedin).toBe(0);
+  });
+
+  it('empties the cart and its stored copy', () => {
+    const m = manager();
+    m.addToCart(item(3));
+    m.emptyCart();
+    m.getSavedCart();
+    expect(m.getCartQty()).toBe(0);
+    expect(localStorage.getItem(SHOP_KEYS.cart)).toBeNull();
+  });
+
+  it('removes the busy indicator with one hide, also when none is shown, and cleans alert markup', () => {
+    const m = manager();
+    m.hideLoading();
+    m.showLoading();
+    m.showLoading();
+    m.hideLoading();
+    expect(document.querySelector('.zv-loader')).toBeNull();
+    m.showAlert('Error on login', '<strong>Error</strong><img src=x onerror="alert(1)">');
+    t.$rootScope.$digest();
+    expect(document.querySelector('.zv-popup-title')?.textContent).toBe('Error on login');
+    expect(document.querySelector('.zv-popup-body strong')?.textContent).toBe('Error');
+    expect(document.querySelector('.zv-popup-body [onerror]')).toBeNull();
+    m.showAlert('Logout', undefined);
+    expect(document.querySelectorAll('.zv-popup')).toHaveLength(2);
+  });
+});

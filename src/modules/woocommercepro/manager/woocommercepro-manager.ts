@@ -1,0 +1,171 @@
+import type { Loader } from '../../../shell/kit/loader';
+import type { SafePopups } from '../../../shell/kit/dialog';
+import type { Translate } from '../../../shell/services/translate';
+import { cleanHtml } from '../../../shell/filters/trusted-html';
+import { App } from '../../../shell/app';
+
+export interface ShopCartItem {
+  id: number | string;
+  quantity_in_cart?: number;
+  selected_variation: Record<string, any> | null;
+  price_html: string;
+  [field: string]: any;
+}
+
+export interface ShopCart {
+  qty: number;
+  products: ShopCartItem[];
+}
+
+export interface ShopStoredUser {
+  isLoggedin: 0 | 1;
+  UserInfo: Record<string, any> | null;
+}
+
+export interface ShopTax {
+  rate?: number | string;
+}
+
+// Storage keys of the shop. The token-login answer has none: it is a secret and lives for the run only.
+export const SHOP_KEYS = {
+  cart: 'zv-woocommercepro-cart',
+  mail: 'zv-woocommercepro-mail',
+  categories: 'zv-woocommercepro-categories',
+  user: 'zv-woocommercepro-user',
+} as const;
+
+function readJson(key: string): unknown {
+  try {
+    const raw = localStorage.getItem(key);
+    return raw === null ? null : JSON.parse(raw);
+  } catch {
+    return null;
+  }
+}
+
+function writeJson(key: string, value: unknown): void {
+  try {
+    localStorage.setItem(key, JSON.stringify(value));
+  } catch (e) {
+    // A full or locked storage must not break the screen; the state still holds for this run.
+    console.warn('[shop] could not store', key, e);
+  }
+}
+
+const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** The shop's shared state: cart, settings, categories, the shop customer's sign-in and the side menu. */
+export class WoocommerceproManager {
+  static $inject = ['Loader', 'SafePopups', 'Translate'];
+
+  // Shop settings of the load answer (never the card service's secret key).
+  store_url = '';
+  plugin_logo = '';
+  designtheme = '';
+  tax: ShopTax | null = null;
+  stripe_enabled: unknown = false;
+  paypal_enabled: unknown = false;
+  yandex_enabled: unknown = false;
+  stripe_publishable_key = '';
+
+  value_id: string | null = null;
+  categories: any[] = [];
+  cart: ShopCart = { qty: 0, products: [] };
+  current_order: unknown = null;
+  mail = '';
+
+  isLoggedin: 0 | 1 = 0;
+  UserInfo: Record<string, any> | null = null;
+  TokenInfo: Record<string, any> | null = null;
+  User: ShopStoredUser | null = null;
+
+  MenuOpen: 0 | 1 = 0;
+
+  constructor(
+    private readonly loader: Loader,
+    private readonly popups: SafePopups,
+    private readonly translate: Translate,
+  ) {}
+
+  getCartQty(): number {
+    return this.cart.qty;
+  }
+
+  /** Each add is a row of its own: one product may stand twice, e.g. with two variations. */
+  addToCart(item: ShopCartItem): void {
+    this.cart.products.push(item);
+    this.saveCart();
+  }
+
+  /** Recounts the badge (lines in the cart) and stores the cart. */
+  saveCart(): void {
+    this.cart.qty = this.cart.products.length;
+    writeJson(SHOP_KEYS.cart, { products: this.cart.products });
+  }
+
+  emptyCart(): void {
+    this.cart = { qty: 0, products: [] };
+    localStorage.removeItem(SHOP_KEYS.cart);
+  }
+
+  getSavedCart(): void {
+    const saved = readJson(SHOP_KEYS.cart);
+    const products = isRecord(saved) && Array.isArray(saved.products) ? saved.products.filter(isRecord) : [];
+    this.cart = { qty: products.length, products: products as ShopCartItem[] };
+  }
+
+  saveMail(mail: string): void {
+    this.mail = mail ?? '';
+    writeJson(SHOP_KEYS.mail, this.mail);
+  }
+
+  getSavedMail(): void {
+    const saved = readJson(SHOP_KEYS.mail);
+    this.mail = typeof saved === 'string' ? saved : '';
+  }
+
+  saveCategories(): void {
+    writeJson(SHOP_KEYS.categories, this.categories);
+  }
+
+  getSavedCategories(): void {
+    const saved = readJson(SHOP_KEYS.categories);
+    this.categories = Array.isArray(saved) ? saved.filter(isRecord) : [];
+  }
+
+  /** Stores the sign-in; the token answer stays in memory only. */
+  saveUser(): void {
+    const signedIn = this.isLoggedin === 1 && isRecord(this.UserInfo);
+    const stored: ShopStoredUser = signedIn ? { isLoggedin: 1, UserInfo: this.UserInfo } : { isLoggedin: 0, UserInfo: null };
+    writeJson(SHOP_KEYS.user, stored);
+  }
+
+  getSavedUser(): void {
+    const saved = readJson(SHOP_KEYS.user);
+    if (isRecord(saved) && saved.isLoggedin === 1 && isRecord(saved.UserInfo)) {
+      this.User = { isLoggedin: 1, UserInfo: saved.UserInfo };
+      this.isLoggedin = 1;
+      this.UserInfo = saved.UserInfo;
+    } else {
+      this.User = isRecord(saved) ? { isLoggedin: 0, UserInfo: null } : null;
+      this.isLoggedin = 0;
+      this.UserInfo = null;
+      this.TokenInfo = null;
+    }
+  }
+
+  showLoading(): void {
+    this.loader.show();
+  }
+
+  hideLoading(): void {
+    this.loader.hide();
+  }
+
+  /** Callers pass translated texts; the message may hold shop markup, which is cleaned. */
+  showAlert(title: string, message?: string | null): void {
+    this.popups.show(title, cleanHtml(message ?? ''), this.translate.instant('OK'));
+  }
+}
+
+App.service('WoocommerceproManager', WoocommerceproManager);
