@@ -88,7 +88,9 @@ export async function main(args: string[] = []): Promise<void> {
   const startup = await build({ ...common, sourcemap: false, entryPoints: [path.join(SRC, 'frame/startup-inline.ts')], write: false, format: 'iife' });
   const inline = startup.outputFiles[0].text.trim().replace(/<\/script/gi, '<\\/script');
   const page = fs.readFileSync(path.join(SRC, 'frame/index.html'), 'utf8');
-  const descriptors = codes.map((c) => `<script src="features/${c}/${c}.js"></script>`).join('\n    ');
+  // A descriptor whose bundle this build does not ship says so, so the shell never asks for it.
+  const shipped = (c: string) => fs.existsSync(path.join(SRC, 'features', c, 'bundle.ts'));
+  const descriptors = codes.map((c) => `<script src="features/${c}/${c}.js"${shipped(c) ? '' : ' data-bundle="none"'}></script>`).join('\n    ');
   for (const name of ['index.html', 'index-prod.html']) {
     fs.writeFileSync(path.join(WWW, name), page.replace('<!-- startup -->', `<script>${inline}</script>`).replace('<!-- descriptors -->', descriptors));
   }

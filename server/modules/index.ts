@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { woocommerceproModule } from './woocommercepro';
+import { catalogueModule } from './catalogue';
+import { antimultiloginModule } from './antimultilogin';
 
 export interface ServerModule {
   /** Adds the module's app-server paths (below the app-server prefix); may give a stopper. */
@@ -14,4 +16,6 @@ export interface ServerModule {
 // One line per module of the stand-in app server.
 export const SERVER_MODULES: ServerModule[] = [
   woocommerceproModule,
+  catalogueModule,
+  antimultiloginModule,
 ];

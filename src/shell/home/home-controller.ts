@@ -1,30 +1,35 @@
 import type angular from 'angular';
 import type { Customer } from '../services/customer';
-import type { HomepageLayout, HomeFeatureList } from '../services/homepage-layout';
+import type { HomepageLayout, HomeFeature, HomeFeatureList } from '../services/homepage-layout';
 import type { Application } from '../services/application';
 
 interface HomeScope extends angular.IScope {
   app_name: string;
   features: HomeFeatureList | null;
+  /** The view of the app's home layout; null: the shell's own tiles. */
+  layout_template: string | null;
   is_loading: boolean;
   load_failed: boolean;
   isLoggedIn(): boolean;
   customerName(): string;
   signIn(): void;
   signOut(): void;
+  goTo(feature: HomeFeature): void;
 }
 
-/** The shell's own home view: one tile per feature page. */
+/** The home: the view of the app's home layout, or the shell's own tiles for a layout without hook. */
 export class HomeController {
-  static $inject = ['$scope', 'HomepageLayout', 'Customer', 'Application'];
-  constructor($scope: HomeScope, layout: HomepageLayout, customer: Customer, application: Application) {
+  static $inject = ['$scope', '$location', 'HomepageLayout', 'Customer', 'Application'];
+  constructor($scope: HomeScope, $location: angular.ILocationService, layout: HomepageLayout, customer: Customer, application: Application) {
     $scope.app_name = application.app_name;
     $scope.features = null;
+    $scope.layout_template = null;
     $scope.is_loading = true;
     $scope.load_failed = false;
     layout
       .getFeatures()
       .then((list) => {
+        $scope.layout_template = layout.getHook(list)?.getTemplate() ?? null;
         $scope.features = list;
       })
       .catch(() => {
@@ -40,6 +45,11 @@ export class HomeController {
     };
     $scope.signOut = () => {
       customer.logout();
+    };
+    // Only the app's own hash paths open from a tile.
+    $scope.goTo = (feature) => {
+      const path = feature?.path;
+      if (typeof path === 'string' && path.startsWith('#/')) $location.url(path.slice(1));
     };
   }
 }

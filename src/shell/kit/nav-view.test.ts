@@ -116,3 +116,14 @@ describe('registration after start', () => {
     expect(t.get('$filter')('twice')(4)).toBe(8);
   });
 });
+
+describe('zv-view title bar', () => {
+  const t = setupStarter();
+
+  it('follows a screen member that has the name of a bar member', () => {
+    const { el, scope } = t.compile('<zv-view view-title="{{ title }}"><p>{{ title }}</p></zv-view>', { title: 'First' });
+    scope.title = 'Second';
+    scope.$digest();
+    expect([el.querySelector('.zv-title')?.textContent, el.querySelector('p')?.textContent]).toEqual(['Second', 'Second']);
+  });
+});

@@ -109,10 +109,8 @@ export function zvNavView(
 zvNavView.$inject = ['$transitions', '$templateRequest', '$controller', '$compile', '$rootScope', '$timeout', '$q', 'NavHistory'];
 
 interface ZvViewScope extends angular.IScope {
-  title: string;
-  canBack: boolean;
-  hideBack: boolean;
-  goBack(): void;
+  // One member of its own, so the bar never hides a screen's members of the same name.
+  $zvBar: { title: string; canBack: boolean; hideBack: boolean; hideNavBar: boolean; back(): void };
 }
 
 /**
@@ -126,32 +124,39 @@ export function zvView(navHistory: NavHistory): angular.IDirective {
     scope: true,
     transclude: { left: '?zvNavLeft', right: '?zvNavRight' },
     template:
-      '<div class="zv-bar" ng-hide="hideNavBar">' +
-      '<div class="zv-bar-left"><button type="button" class="button button-clear zv-back" ng-if="canBack && !hideBack" ng-click="goBack()" aria-label="Back">&#8249; {{::"Back" | translate}}</button><div ng-transclude="left"></div></div>' +
-      '<h1 class="zv-title">{{title}}</h1>' +
+      '<div class="zv-bar" ng-hide="$zvBar.hideNavBar">' +
+      '<div class="zv-bar-left"><button type="button" class="button button-clear zv-back" ng-if="$zvBar.canBack && !$zvBar.hideBack" ng-click="$zvBar.back()" aria-label="Back">&#8249; {{::"Back" | translate}}</button><div ng-transclude="left"></div></div>' +
+      '<h1 class="zv-title">{{ $zvBar.title }}</h1>' +
       '<div class="zv-bar-right" ng-transclude="right"></div>' +
       '</div>' +
       '<div class="zv-view-content" ng-transclude></div>',
     link: (scope, el, attrs) => {
       const s = scope as ZvViewScope;
+      const bar: ZvViewScope['$zvBar'] = {
+        title: '',
+        canBack: false,
+        hideBack: false,
+        hideNavBar: false,
+        back: () => {
+          navHistory.goBack(-1);
+        },
+      };
+      s.$zvBar = bar;
       el.addClass('zv-view');
       attrs.$observe('viewTitle', (t) => {
-        s.title = (t as string) ?? '';
+        bar.title = (t as string) ?? '';
       });
       s.$watch(() => (attrs.hideBackButton ? !!s.$parent.$eval(attrs.hideBackButton) : false), (v) => {
-        s.hideBack = v;
+        bar.hideBack = v;
       });
       s.$watch(() => (attrs.hideNavBar ? !!s.$parent.$eval(attrs.hideNavBar) : false), (v) => {
-        (s as any).hideNavBar = v;
+        bar.hideNavBar = v;
       });
       const refresh = () => {
-        s.canBack = !!navHistory.backView();
+        bar.canBack = !!navHistory.backView();
       };
       refresh();
       s.$on(VIEW_EVENTS.beforeEnter, refresh);
-      s.goBack = () => {
-        navHistory.goBack(-1);
-      };
     },
   };
 }

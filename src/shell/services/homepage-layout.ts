@@ -31,15 +31,40 @@ interface FeaturesAnswer {
   payloads?: Record<string, unknown>;
 }
 
-/** The home feature list, from the app server's list of feature pages. */
+/** A home layout's hook: a service registered under the layout's name. */
+export interface HomeLayoutHook {
+  getTemplate(): string;
+  getModalTemplate(): string;
+  onResize(): void;
+  features(list: HomeFeatureList, moreItem: HomeFeature): HomeFeatureList;
+}
+
+/** The item that a layout may add to open the more modal. */
+export const MORE_ITEM: HomeFeature = { value_id: 'more', code: 'more_items', name: 'More', icon_url: '', path: '' };
+
+/** The home feature list, from the app server's list of feature pages, in the order of the layout's hook. */
 export class HomepageLayout {
-  static $inject = ['$pwaRequest', 'Backgrounds'];
+  static $inject = ['$pwaRequest', 'Backgrounds', '$injector'];
   private list: angular.IPromise<HomeFeatureList> | null = null;
 
   constructor(
     private readonly request: PwaRequest,
     private readonly backgrounds: Backgrounds,
+    private readonly $injector: angular.auto.IInjectorService,
   ) {}
+
+  /** The hook of the app's layout, or null: the shell's own home view then draws the list. */
+  getHook(list: Pick<HomeFeatureList, 'layout_code'>): HomeLayoutHook | null {
+    const name = list.layout_code;
+    if (!name || !/^[A-Za-z][\w]*$/.test(name) || !this.$injector.has(name)) return null;
+    const hook = this.$injector.get<Partial<HomeLayoutHook>>(name);
+    return typeof hook?.getTemplate === 'function' && typeof hook.features === 'function' ? (hook as HomeLayoutHook) : null;
+  }
+
+  /** The view template key of the app's layout, or null for the shell's own view. */
+  getTemplate(): angular.IPromise<string | null> {
+    return this.getFeatures().then((list) => this.getHook(list)?.getTemplate() ?? null);
+  }
 
   getFeatures(refresh = false): angular.IPromise<HomeFeatureList> {
     if (!this.list || refresh) {
@@ -48,13 +73,15 @@ export class HomepageLayout {
         this.request.setPayloads(a.payloads);
         const options = a.features ?? [];
         const limit = a.limit ?? options.length;
-        return {
+        const list: HomeFeatureList = {
           options,
           overview: { options: options.slice(0, limit), hasMore: options.length > limit },
           layoutOptions: a.layoutOptions ?? {},
           layout_id: a.layout_id,
           layout_code: a.layout_code,
         };
+        const hook = this.getHook(list);
+        return hook ? hook.features(list, MORE_ITEM) : list;
       });
       this.list.catch(() => {
         this.list = null;

@@ -1,0 +1,7 @@
+import { Followus } from './factories/followus';
+import { FollowusViewController } from './controllers/followus-view';
+import { FOLLOWUS_CSS } from './css/followus-css';
+
+window.App.service('Followus', Followus);
+window.App.controller('FollowusViewController', FollowusViewController);
+window.Features.insertCSS(FOLLOWUS_CSS, 'followus');

@@ -1,0 +1,64 @@
+import type angular from 'angular';
+import type { StateService } from '@uirouter/angularjs';
+import type { SupportChat, SupportChatAnswer } from '../factories/support-chat';
+import type { Platform } from '../../../shell/kit/platform';
+import type { Settings } from '../../../shell/services/settings';
+import { chatScript } from './chat-script';
+
+export interface SupportChatScope extends angular.IScope {
+  supportchat: SupportChatAnswer['supportchat'];
+  page_title: string | undefined;
+  chatscript: string;
+  ios_styles: Record<string, string>;
+  loadContent(): void;
+  goToHomePage(): void;
+}
+
+export const IOS_STYLES = {
+  'overflow-y': 'auto',
+  '-webkit-overflow-scrolling': 'touch',
+  transform: 'translate3d(0, 0, 0)',
+  position: '-webkit-sticky',
+  height: '100%',
+};
+
+export class SupportChatViewController {
+  static $inject = ['$scope', '$stateParams', '$state', 'SupportChat', 'Platform', 'SETTINGS'];
+
+  constructor(
+    $scope: SupportChatScope,
+    $stateParams: { value_id: string },
+    $state: StateService,
+    supportChat: SupportChat,
+    platform: Platform,
+    settings: Settings,
+  ) {
+    supportChat.value_id = $stateParams.value_id;
+    $scope.supportchat = undefined;
+    $scope.ios_styles = { height: '100%' };
+
+    $scope.goToHomePage = () => {
+      $state.go('home');
+    };
+
+    $scope.loadContent = () => {
+      supportChat
+        .find()
+        .then((answer) => {
+          const url = answer?.supportchat?.url;
+          // Without an address there is no chat to open: back to the home.
+          if (typeof url !== 'string' || url.trim() === '') {
+            $scope.goToHomePage();
+            return;
+          }
+          $scope.supportchat = answer.supportchat;
+          $scope.chatscript = chatScript(settings.LIVECHAT_HOST_URL, url);
+          $scope.page_title = answer.page_title;
+          if (platform.isIOS()) $scope.ios_styles = { ...IOS_STYLES };
+        })
+        .catch(() => undefined);
+    };
+
+    $scope.loadContent();
+  }
+}

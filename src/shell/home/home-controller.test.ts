@@ -1,0 +1,47 @@
+import type angular from 'angular';
+import { setupStarter } from '../../test/harness';
+
+describe('HomeController', () => {
+  const t = setupStarter(($provide) => {
+    // A layout hook that reorders the list, as a layout may.
+    $provide.value('ZzLayout', {
+      getTemplate: () => 'zz/layout/view',
+      getModalTemplate: () => '',
+      onResize: () => undefined,
+      features: (list: any) => ({ ...list, overview: { ...list.overview, options: [...list.overview.options].reverse() } }),
+    });
+  });
+
+  function open(layout_code: string) {
+    t.$httpBackend.whenGET(`${t.api}front/mobile_home/features`).respond({
+      layout_code,
+      features: [
+        { value_id: '1', code: 'a', name: 'A', icon_url: '', path: '#/app/a/mobile_view/index/value_id/1' },
+        { value_id: '2', code: 'b', name: 'B', icon_url: '', path: 'javascript:alert(1)' },
+      ],
+    });
+    const scope = t.$rootScope.$new() as angular.IScope & Record<string, any>;
+    t.get<angular.IControllerService>('$controller')('HomeController', { $scope: scope });
+    t.flush();
+    return scope;
+  }
+
+  it.each([
+    ['ZzLayout', 'zz/layout/view', ['2', '1']],
+    ['NoSuchLayout', null, ['1', '2']],
+  ])('layout %s: view %s, features in the hook order', (code, template, order) => {
+    const scope = open(code);
+    expect(scope.layout_template).toBe(template);
+    expect(scope.features.overview.options.map((f: { value_id: string }) => f.value_id)).toEqual(order);
+  });
+
+  it('opens only the app own paths from a tile', () => {
+    const scope = open('ZzLayout');
+    const $location = t.get<angular.ILocationService>('$location');
+    const before = $location.url();
+    scope.goTo(scope.features.overview.options[0]);
+    expect($location.url()).toBe(before);
+    scope.goTo(scope.features.overview.options[1]);
+    expect($location.url()).toBe('/app/a/mobile_view/index/value_id/1');
+  });
+});

@@ -1,0 +1,135 @@
+import type { StateService } from '@uirouter/angularjs';
+import { setupStarter } from '../../test/harness';
+import '../../features/descriptors';
+import { App } from '../app';
+import { features, templateKey, UNAVAILABLE_STATE, type FeatureDescriptor } from './features';
+
+const ROUTES: [string, string, string, string, boolean | undefined, boolean][] = [
+  ['classifieds', '/app/classifieds/:value_id', 'ClassifiedsIndexController', 'features/classifieds/assets/templates/index', undefined, true],
+  ['classifieds-view-item', '/app/classifieds/:value_id/item/:item_id', 'ClassifiedsViewController', 'features/classifieds/assets/templates/view', undefined, false],
+  ['classifieds-edit-item', '/app/classifieds/:value_id/edit/item/:item_id', 'ClassifiedsEditController', 'features/classifieds/assets/templates/edit', false, false],
+  ['followus-view', '/app/followus/mobile_view/index/value_id/:value_id', 'FollowusViewController', 'features/followus/assets/templates/l1/view', false, true],
+  ['games-view', '/app/games/mobile_view/index/value_id/:value_id', 'GamesViewController', 'features/games/assets/templates/l1/view', false, true],
+  ['games-game', '/app/games/mobile_view/index/value_id/:value_id/game_url/:game_url', 'GamesGameViewController', 'features/games/assets/templates/l1/game', false, false],
+  ['invitefriend_view', '/app/invitefriend/mobile_list/index/value_id/:value_id', 'InviteFriendViewController', 'features/invitefriend/assets/templates/l2/view', false, true],
+  ['invitefriendref_view', '/app/invitefriendref/mobile_list/index/value_id/:value_id', 'InviteFriendrefViewController', 'features/invitefriendref/assets/templates/l1/view', false, true],
+  ['linktwo-view', '/app/linktwo/mobile_view/index/value_id/:value_id', 'LinktwoViewController', 'features/linktwo/assets/templates/l1/view', false, true],
+  ['kestareminder-view', '/app/kestareminder/mobile_view/index/value_id/:value_id', 'KestareminderViewController', 'features/kestareminder/assets/templates/l1/view', false, true],
+  ['previewer-list', '/app/previewer/mobile_list/index/value_id/:value_id', 'PreviewerListController', 'features/previewer/assets/templates/l1/list', false, true],
+  ['shareapp-view', '/app/shareapp/mobile_view/index/value_id/:value_id', 'ShareAppViewController', 'features/shareapp/assets/templates/l1/view', false, true],
+  ['spiderlink-view', '/app/spiderlink/mobile_view/index/value_id/:value_id', 'SpiderLinkController', 'features/spiderlink/assets/templates/l1/view', false, true],
+  ['supportchat-view', '/app/supportchat/mobile_view/index/value_id/:value_id', 'SupportChatViewController', 'features/supportchat/assets/templates/l1/view', false, true],
+  ['virtualloyaltycard-view', '/app/virtualloyaltycard/mobile_view/index/value_id/:value_id', 'VirtualLoyaltyCardViewController', 'features/virtualloyaltycard/assets/templates/l1/view', false, true],
+];
+
+/** Lets native promises and $q settle in turns. */
+async function settle(t: { $rootScope: angular.IRootScopeService }): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await Promise.resolve();
+    t.$rootScope.$digest();
+  }
+}
+
+describe('Features', () => {
+  const t = setupStarter();
+
+  it('declares every route of the fifteen descriptors as a state, and only those', () => {
+    const states = t.get<StateService>('$state').get().filter((s) => (s.data as { featureCode?: string } | undefined)?.featureCode && s.name !== 'kestalock-view');
+    const table = states.map((s: any) => [s.name, s.url, s.controller, s.templateUrl, s.cache, s.data.root]);
+    expect(table).toEqual(expect.arrayContaining(ROUTES));
+    expect(table).toHaveLength(ROUTES.length);
+    // Every feature with routes has exactly one entry route; three have none.
+    const codes = ['payment_method', 'payment_stripe', 'radio'];
+    expect(codes.map((c) => features.get(c)?.routes)).toEqual([[], [], []]);
+  });
+
+  it.each([
+    ['view', { '1': 'l1' }, 'features/x/assets/templates/l1/view'],
+    ['l1/view', undefined, 'features/x/assets/templates/l1/view'],
+    ['index', undefined, 'features/x/assets/templates/index'],
+    ['view', { '2': 'l2' }, 'features/x/assets/templates/l2/view'],
+  ])('template %s with layouts %o gives %s', (template, layouts, key) => {
+    expect(templateKey('x', { template, layouts })).toBe(key);
+  });
+
+  describe('entering a route', () => {
+    let loads: string[];
+    let behaviour: Record<string, () => Promise<void>>;
+    beforeEach(() => {
+      loads = [];
+      behaviour = {};
+      features.load = (src) => {
+        loads.push(src);
+        return (behaviour[src] ?? (() => Promise.reject(new Error('404'))))();
+      };
+      t.$templateCache.put('features/linktwo/assets/templates/l1/view', '<p></p>');
+    });
+
+    it('loads the bundle before the controller is needed, once', async () => {
+      const created: string[] = [];
+      behaviour['features/linktwo/linktwo.bundle.min.js'] = () => {
+        class Stub {
+          static $inject = ['$stateParams'];
+          constructor(p: { value_id: string }) {
+            created.push(p.value_id);
+          }
+        }
+        App.controller('LinktwoViewController', Stub);
+        return Promise.resolve();
+      };
+      // The nav view creates the screen's controller once the route is entered.
+      t.$httpBackend.whenGET(/front\/mobile_home\/features/).respond({ features: [] });
+      t.compile('<zv-nav-view></zv-nav-view>');
+      await settle(t);
+      t.flush();
+      const $state = t.get<StateService>('$state');
+      $state.go('linktwo-view', { value_id: '7' });
+      await settle(t);
+      expect($state.current.name).toBe('linktwo-view');
+      expect(created).toEqual(['7']);
+      $state.go('home');
+      await settle(t);
+      $state.go('linktwo-view', { value_id: '8' });
+      await settle(t);
+      expect(loads).toEqual(['features/linktwo/linktwo.bundle.min.js']);
+    });
+
+    it.each([
+      ['a bundle that cannot be loaded', 'followus-view', 'followus'],
+      ['a bundle without the route controller', 'supportchat-view', 'supportchat'],
+    ])('%s shows the not-available screen', async (_case, state, code) => {
+      behaviour[`features/supportchat/supportchat.bundle.min.js`] = () => Promise.resolve();
+      const errors = vi.spyOn(console, 'error');
+      await settle(t);
+      const $state = t.get<StateService>('$state');
+      $state.go(state, { value_id: '3' });
+      await settle(t);
+      expect($state.current.name).toBe(UNAVAILABLE_STATE);
+      expect($state.params.code).toBe(code);
+      expect(errors).not.toHaveBeenCalled();
+      errors.mockRestore();
+    });
+
+    it('never asks for a bundle that the build does not ship', async () => {
+      const script = document.createElement('script');
+      script.setAttribute('data-bundle', 'none');
+      Object.defineProperty(document, 'currentScript', { value: script, configurable: true });
+      const d: FeatureDescriptor = { ...features.get('shareapp')!, code: 'zzshare', routes: [{ root: true, state: 'zzshare-view', url: 'zzshare/:value_id', controller: 'ZzController', template: 'l1/view' }] };
+      features.register(d, ['./features/zzshare/zzshare.bundle.min']);
+      Object.defineProperty(document, 'currentScript', { value: null, configurable: true });
+      await settle(t);
+      const $state = t.get<StateService>('$state');
+      $state.go('zzshare-view', { value_id: '1' });
+      await settle(t);
+      expect($state.current.name).toBe(UNAVAILABLE_STATE);
+      expect(loads).toEqual([]);
+    });
+  });
+
+  it('installs a style text once under its feature code', () => {
+    features.insertCSS('.a { color: red; }', 'zzcss');
+    features.insertCSS('.b { color: blue; }', 'zzcss');
+    const styles = document.head.querySelectorAll('style[data-feature="zzcss"]');
+    expect([...styles].map((s) => s.textContent)).toEqual(['.a { color: red; }']);
+  });
+});
