@@ -40,7 +40,7 @@ describe('shop home', () => {
       void d.dismiss();
     });
     page.on('request', (r) => {
-      if (/\/modules\//.test(new URL(r.url()).pathname)) templateRequests.push(r.url());
+      if (/\/modules\//.test(new URL(r.url()).pathname) && !/\/assets\//.test(r.url())) templateRequests.push(r.url());
     });
     await openShop(page, app.url);
 

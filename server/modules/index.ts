@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { woocommerceproModule } from './woocommercepro';
+import { cargorideModule } from './cargoride';
 import { catalogueModule } from './catalogue';
 import { antimultiloginModule } from './antimultilogin';
 
@@ -16,6 +17,7 @@ export interface ServerModule {
 // One line per module of the stand-in app server.
 export const SERVER_MODULES: ServerModule[] = [
   woocommerceproModule,
+  cargorideModule,
   catalogueModule,
   antimultiloginModule,
 ];

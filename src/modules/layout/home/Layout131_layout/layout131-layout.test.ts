@@ -51,7 +51,7 @@ describe('Layout131_layout', () => {
       expect(tiles.map((x) => x.dataset.code!.slice(1))).toEqual(ids);
       expect(tiles.map((x) => x.querySelector('.layout131-title')!.textContent)).toEqual(ids.map((i) => `Feature ${i}`));
       if (n) {
-        expect(tiles[2].querySelector('img')!.getAttribute('src')).toBeNull();
+        expect(tiles[2].querySelector('img')).toBeNull(); // no broken picture for a feature without icon
         tiles[4].click();
         expect(goTo).toHaveBeenCalledWith(items[4]);
       }
