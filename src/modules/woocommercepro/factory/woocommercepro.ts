@@ -1,6 +1,6 @@
 import type angular from 'angular';
 import type { Url, UrlParams } from '../../../shell/services/url';
-import type { PostFormPromise } from '../../../shell/services/post-form';
+import { withHandlers, type PostFormPromise } from '../../../shell/services/post-form';
 import { App } from '../../../shell/app';
 
 export type ShopCall<T = any> = PostFormPromise<T>;
@@ -54,30 +54,12 @@ export class Woocommercepro {
   ) {}
 
   private wrap<T>(p: angular.IHttpPromise<T>, transform?: (d: T) => T): ShopCall<T> {
-    return this.withHandlers(
+    return withHandlers(
       p.then(
         (res) => (saysFailure(res.data) ? this.$q.reject({ body: res.data || undefined, status: res.status }) : transform ? transform(res.data) : res.data),
         (res: angular.IHttpResponse<unknown>) => this.$q.reject({ body: res.data ?? undefined, status: res.status }),
       ),
     );
-  }
-
-  /** Adds the success, error (failure body, absent when no answer came, and status) and completion handlers. */
-  private withHandlers<T>(promise: angular.IPromise<T>): ShopCall<T> {
-    const q = promise as ShopCall<T>;
-    q.success = (cb) => {
-      q.then(cb, () => undefined);
-      return q;
-    };
-    q.error = (cb) => {
-      q.then(undefined, (e: { body: unknown; status: number }) => cb(e.body, e.status));
-      return q;
-    };
-    q.complete = (cb) => {
-      q.finally(cb).catch(() => undefined);
-      return q;
-    };
-    return q;
   }
 
   private get<T = any>(action: string, params: UrlParams = {}, transform?: (d: T) => T): ShopCall<T> {
@@ -171,7 +153,7 @@ export class Woocommercepro {
    */
   loginWooCommerce(url: string, form: ShopLoginForm): ShopCall {
     if (!isSafeLoginUrl(url)) {
-      return this.withHandlers(this.$q.reject({ body: { message: 'The shop address is not secure (https is needed).' }, status: 0 }));
+      return withHandlers(this.$q.reject({ body: { message: 'The shop address is not secure (https is needed).' }, status: 0 }));
     }
     const body = { username: form?.username ?? null, password: form?.password ?? null };
     return this.wrap(this.$http.post(url, body, { responseType: 'json' }));
