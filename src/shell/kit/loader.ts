@@ -11,7 +11,8 @@ export class Loader {
       this.el.setAttribute('role', 'progressbar');
       document.body.appendChild(this.el);
     }
-    this.el.innerHTML = `<div class="zv-loader-box"><span class="zv-spinner"></span>${html ? `<div class="zv-loader-text">${DOMPurify.sanitize(html)}</div>` : ''}</div>`;
+    // The text (cleaned) stands above the spinner.
+    this.el.innerHTML = `<div class="zv-loader-box">${html ? `<div class="zv-loader-text">${DOMPurify.sanitize(html)}</div>` : ''}<span class="zv-spinner"></span></div>`;
   }
 
   hide(): void {

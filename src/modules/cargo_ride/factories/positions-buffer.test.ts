@@ -6,7 +6,7 @@ import type { RideRequest, RideRole, StoredPosition } from '../types';
 
 const pos = (ts: number, lat = 48.8 + ts / 1e4): StoredPosition => ({ gps_timestamp: ts, latitude: lat, longitude: 2.3 });
 
-function rig(storage = memoryStorage()) {
+function rig(storage = memoryStorage(), domain = 'http://ride.test') {
   const io = fakeIo();
   const log = vi.fn();
   const host = { role: null as RideRole | null, current: null as RideRequest | null };
@@ -14,7 +14,7 @@ function rig(storage = memoryStorage()) {
     io,
     env: plainEnv(log),
     storage,
-    domain: 'http://ride.test',
+    domain,
     host: {
       role: () => host.role,
       currentRequest: () => host.current,
@@ -176,6 +176,20 @@ describe('positions buffer', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(r.sent(s)).toEqual(sentTs);
     expect(r.buffer.isFlushing()).toBe(false);
+  });
+
+  it('a flush whose socket cannot be built ends at once, so the next tick tries again', async () => {
+    const r = rig(memoryStorage(), 'not an address');
+    r.host.role = 'driver';
+    r.buffer.addPosition('driver', 0, pos(1));
+    const announce = vi.spyOn(r.socket, 'announceCurrentRole');
+    r.buffer.startTimer();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(announce).toHaveBeenCalledTimes(2);
+    expect(r.buffer.isFlushing()).toBe(false);
+    expect(r.log).toHaveBeenCalledWith('cargoride: sending positions failed', expect.any(TypeError));
+    expect(Object.keys(r.stored().driver[0])).toEqual(['1']);
+    r.buffer.stopTimer();
   });
 
   it('positions of an earlier run wait for a role, then go out about a second later, once', async () => {

@@ -122,7 +122,16 @@ export class PositionsBuffer {
     const end = () => {
       if (this.flushing === token) this.flushing = null;
     };
-    return this.deps.announce().then(
+    let announced: PromiseLike<SocketLike>;
+    try {
+      announced = this.deps.announce();
+    } catch (e) {
+      // A socket that cannot even be built must not leave the flush marked as running.
+      end();
+      this.deps.env.log('cargoride: sending positions failed', e);
+      return undefined;
+    }
+    return announced.then(
       () => {
         try {
           return this.sendAll(role, end);

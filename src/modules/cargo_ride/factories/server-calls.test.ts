@@ -82,6 +82,16 @@ describe('CargoRide app-server calls', () => {
     expect(sent.map((s) => s.url.split('?')[0])).toEqual(['infosforcustomer', 'setroleforcustomer', 'infosforcustomer']);
   });
 
+  it('vehicle types come from the kept feature data, loaded first when it holds none', () => {
+    const types = [{ id: 1, name: 'Van', picture: '' }];
+    answer = [200, { page_title: 'x', vehicule_types: types }];
+    expect(run(ride.getVehiculeTypes()).value).toEqual(types);
+    expect(run(ride.getVehiculeTypes()).value).toEqual(types);
+    expect(sent.length).toBe(1);
+    run(ride.getVehiculeTypes(true));
+    expect(sent.length).toBe(2);
+  });
+
   it('stores each answered profile under the customer\'s id', () => {
     answer = [200, { role: null, valid: false }];
     run(ride.infosForCustomer());
@@ -89,6 +99,19 @@ describe('CargoRide app-server calls', () => {
     answer = [200, { success: true, customer: { role: 'passenger', valid: true } }];
     expect(run(ride.saveCustomerCustomFields({ phone: '1' })).value).toEqual({ role: 'passenger', valid: true });
     expect(ride.areCustomFieldsValid()).toBe(true);
+  });
+
+  it.each([
+    ['saveCustomerCustomFields', [{ phone: '1' }], { success: 1, customer: { role: 'passenger', valid: true } }],
+    ['removeCustomerPaymentCard', [], { success: 1 }],
+    ['pay', [7], { success: 1 }],
+    ['setRideAsPaid', [7], { success: 1 }],
+  ])('%s takes a success of 1 as success', (name, args, reply) => {
+    const alert = vi.spyOn(t.get<Dialog>('Dialog'), 'alert');
+    vi.spyOn(ride, 'broadcastRequest').mockImplementation(() => undefined);
+    answer = [200, reply];
+    expect(run((ride as any)[name](...args)).settled).toBe('ok');
+    expect(alert).not.toHaveBeenCalled();
   });
 
   describe('rejection reasons', () => {
@@ -138,6 +161,18 @@ describe('CargoRide app-server calls', () => {
       answer = [200, { current_request: current }];
       expect(run(ride.restoreCurrentRequest()).reason).toBeNull();
       expect(refresh).not.toHaveBeenCalled();
+    });
+
+    it('a failed getcurrentrequest is logged and rejects with its body, leaving the current request', () => {
+      const refresh = vi.spyOn(ride, 'requestUpdated');
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      ride.current_request = { id: 4 };
+      answer = [500, { message: 'down' }];
+      const reason = run(ride.restoreCurrentRequest()).reason;
+      expect(reason).toMatchObject({ message: 'down', status: 500 });
+      expect(log).toHaveBeenCalledWith(expect.any(String), reason);
+      expect([refresh.mock.calls.length, ride.current_request]).toEqual([0, { id: 4 }]);
+      log.mockRestore();
     });
 
     it('a restored request starts its refresh', () => {

@@ -48,6 +48,11 @@ export interface RideCallsDeps {
 
 type Params = Record<string, string | number | null | undefined>;
 
+/** The server says success with `success` true or 1. */
+function succeeded(answer: unknown): answer is Record<string, any> {
+  return isRecord(answer) && (answer.success === true || answer.success === 1);
+}
+
 /** The ride module's calls to the app server. */
 export class RideCalls {
   constructor(
@@ -152,7 +157,7 @@ export class RideCalls {
     if (!isObjectOrArray(data)) return this.d.$q.reject([REASONS.data, null]);
     const id = this.customerId;
     return this.post(action, { value_id: this.host.valueId(), customer_id: id }, { [field]: data }).then((answer) => {
-      if (!isRecord(answer) || answer.success !== true || !isRecord(answer.customer)) return this.unexpected(answer);
+      if (!succeeded(answer) || !isRecord(answer.customer)) return this.unexpected(answer);
       return this.keepProfile(id, answer.customer as RideProfile);
     }, this.postFailure);
   }
@@ -173,7 +178,7 @@ export class RideCalls {
     this.busy('Removing card');
     return this.post('removecustomerpaymentcard', { value_id: this.host.valueId(), customer_id: id }, undefined)
       .then((answer) => {
-        if (!isRecord(answer) || answer.success !== true) return this.unexpected<RideProfile>(answer);
+        if (!succeeded(answer)) return this.unexpected<RideProfile>(answer);
         this.d.pwa.dropCache(PROFILE_PATH);
         return this.host.store.profiles[id];
       }, this.postFailure)
@@ -224,7 +229,7 @@ export class RideCalls {
     const notCorrect = 'Server response is not correct';
     return this.post(action, params, {}).then(
       (answer) => {
-        if (!isRecord(answer) || answer.success !== true) return fail(notCorrect);
+        if (!succeeded(answer)) return fail(notCorrect);
         this.d.loader.hide();
         this.host.broadcastRequest(request_id);
         return undefined;
