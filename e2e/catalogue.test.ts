@@ -163,7 +163,10 @@ describe('feature catalogue pages', () => {
     try {
       const first = await app.newPage();
       await first.page.goto(app.url);
+      // The server holds the account once this device's signin call is answered, not when the mark is stored.
+      const held = first.page.waitForResponse((r) => r.url().includes('/antimultilogin/mobile_view/signin'));
       await signIn(first.page, 'driver@demo.test');
+      await held;
       await expect.poll(() => first.page.evaluate(() => localStorage.getItem('issignin'))).toBe('1');
 
       const second = await app.newPage();

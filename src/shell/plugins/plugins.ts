@@ -43,7 +43,7 @@ export function isAllowedLink(url: unknown): boolean {
 
 export const browserSystemBrowser: SystemBrowserPlugin = {
   open(url) {
-    window.open(url, '_system');
+    window.open(url, '_system', 'location=yes');
   },
 };
 

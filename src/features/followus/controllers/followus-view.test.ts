@@ -65,4 +65,25 @@ describe('follow-us page', () => {
     expect(scope.is_loading).toBe(false);
     expect(el.querySelectorAll('.followus-cell')).toHaveLength(cells);
   });
+
+  it('once left, neither its late answer nor its script timer touches the next screen overlay', () => {
+    const { scope, loader, script } = open();
+    t.$httpBackend.expectGET(t.api + FIND).respond({ followus: settings(), lines: lines(2) });
+    script.onload!(new Event('load'));
+    scope.$digest();
+    scope.$destroy();
+    expect(loader.isShown()).toBe(false);
+    // The next screen puts up its own overlay while the answer is still under way.
+    loader.show();
+    t.flush();
+    expect(loader.isShown()).toBe(true);
+
+    const second = open();
+    second.scope.$destroy();
+    loader.show();
+    t.$timeout.flush(ICON_SCRIPT_TIMEOUT);
+    t.$httpBackend.verifyNoOutstandingRequest();
+    expect(loader.isShown()).toBe(true);
+    loader.hide();
+  });
 });

@@ -35,7 +35,11 @@ export class FollowusViewController {
     followus.value_id = $stateParams.value_id;
     $scope.chunkArray = chunkArray;
 
+    // Once the page is left, its late answers must not take away another screen's overlay.
+    let left = false;
+    let timer: angular.IPromise<void> | null = null;
     const done = () => {
+      if (left) return;
       $scope.is_loading = false;
       loader.hide();
     };
@@ -62,12 +66,12 @@ export class FollowusViewController {
       // The icon script draws the icon elements; without it the page still shows its links.
       let started = false;
       const go = () => {
-        if (started) return;
+        if (started || left) return;
         started = true;
-        $timeout.cancel(timer);
+        if (timer) $timeout.cancel(timer);
         fetchContent();
       };
-      const timer = $timeout(go, ICON_SCRIPT_TIMEOUT);
+      timer = $timeout(go, ICON_SCRIPT_TIMEOUT);
       const script = document.createElement('script');
       script.src = settings.ICON_SCRIPT_URL;
       script.onload = () => $scope.$evalAsync(go);
@@ -79,7 +83,11 @@ export class FollowusViewController {
       browser.open(link?.url);
     };
 
-    $scope.$on('$destroy', () => loader.hide());
+    $scope.$on('$destroy', () => {
+      if (timer) $timeout.cancel(timer);
+      if ($scope.is_loading) loader.hide();
+      left = true;
+    });
     $scope.loadContent();
   }
 }

@@ -33,7 +33,7 @@ describe('members-only lock screen', () => {
   it('sizes and colours the buttons from the layout, and pictures from base, folder and name', () => {
     const { el } = t.compile(viewHtml, { layout: { layout_type: 2, layout1_bg: 'bg.png', login_color: 'red', login_bg: 'blue', login_size: 2 }, base_url: 'http://p.test/', pic_path: 'pics/' });
     const login = el.querySelector('.kestalock-login') as HTMLElement;
-    expect([login.style.color, login.style.backgroundColor, login.style.width, login.style.padding]).toEqual(['red', 'blue', '48%', '6px']);
+    expect([login.style.color, login.style.backgroundColor, login.style.width, login.style.padding]).toEqual(['red', 'blue', '48vw', '6px']);
     expect((el.querySelector('.kestalock-card') as HTMLElement).style.backgroundImage).toContain('http://p.test/pics/bg.png');
   });
 

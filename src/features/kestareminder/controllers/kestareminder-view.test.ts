@@ -25,6 +25,8 @@ describe('reminder screen', () => {
       [undefined, 0, 1],
       [[], 0, 1],
       [[reminder('a', 'One'), reminder('b', 'Two')], 2, 0],
+      // Entries whose key is missing or repeated still each get their line.
+      [[reminder('', 'One'), reminder('', 'Two'), reminder('', 'Three')], 3, 0],
     ])('active list %o: %i entries, %i "No items found"', (list, entries, empty) => {
       const { el } = t.compile(viewHtml, { is_activepage: true, kestareminder: { page_title: 'R', activereminders: list } });
       expect(el.querySelectorAll('.kestareminder-reminder')).toHaveLength(entries);

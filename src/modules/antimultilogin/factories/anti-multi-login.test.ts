@@ -2,6 +2,7 @@ import { setupStarter } from '../../../test/harness';
 import '../index';
 import { ZV } from '../../../shell/services/events';
 import type { Customer } from '../../../shell/services/customer';
+import { ZvToastElement } from '../../../shell/kit/toast-element';
 
 const BASE = 'http://app.test:8100/demoapp/antimultilogin/mobile_view/';
 
@@ -37,6 +38,7 @@ describe('single-device login guard', () => {
     ['1', { issignin: 1 }, [], '1', false],
   ])('sign-in with mark %s and answer %o', async (mark, status, expected, after, refused) => {
     if (mark !== null) localStorage.setItem('issignin', mark);
+    const create = vi.spyOn(ZvToastElement.prototype, 'create');
     answer('issignin', 200, status);
     answer('signin', 200, { success: true });
     t.$rootScope.$broadcast(ZV.EVENTS.AUTH.loginSuccess);
@@ -51,6 +53,9 @@ describe('single-device login guard', () => {
     await Promise.resolve();
     expect(toast()?.textContent ?? null).toBe(refused ? 'This account has already sign inClose' : null);
     expect(document.querySelector('zv-toast')).toBeNull();
+    if (refused) expect(create).toHaveBeenCalledWith(expect.objectContaining({ color: 'danger', duration: 3000, buttons: [expect.objectContaining({ text: 'Close' })] }));
+    else expect(create).not.toHaveBeenCalled();
+    create.mockRestore();
   });
 
   it.each([

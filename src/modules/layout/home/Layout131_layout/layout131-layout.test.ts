@@ -51,7 +51,9 @@ describe('Layout131_layout', () => {
       expect(tiles.map((x) => x.dataset.code!.slice(1))).toEqual(ids);
       expect(tiles.map((x) => x.querySelector('.layout131-title')!.textContent)).toEqual(ids.map((i) => `Feature ${i}`));
       if (n) {
-        expect(tiles[2].querySelector('img')).toBeNull(); // no broken picture for a feature without icon
+        // A feature without icon keeps its tile's picture place, empty: no address, so no broken picture.
+        const srcs = tiles.map((x) => x.querySelector('img.layout131-icon')?.getAttribute('src'));
+        expect(srcs.slice(1, 4)).toEqual(['https://i.test/2.png', null, 'https://i.test/4.png']);
         tiles[4].click();
         expect(goTo).toHaveBeenCalledWith(items[4]);
       }
