@@ -46,6 +46,9 @@ describe('shop home', () => {
 
     await expect.poll(() => page.locator('[data-test="shop-banner"] .zv-slide img').count()).toBe(2);
     expect(await page.locator('[data-test="shop-banner"] .zv-slider-pager button').count()).toBe(2);
+    // One picture per view: the first picture spans the whole banner.
+    const [bannerWidth, pictureWidth] = await page.locator('[data-test="shop-banner"]').evaluate((b) => [b.getBoundingClientRect().width, b.querySelector('img')!.getBoundingClientRect().width]);
+    expect(pictureWidth).toBe(bannerWidth);
     // Seven categories under "Rounded-md": rows of 3, 3 and 1.
     const rows = await page.locator('.zv-shop-grid-row').evaluateAll((els) => els.map((e) => e.querySelectorAll('[data-test="shop-category"]').length));
     expect(rows).toEqual([3, 3, 1]);
@@ -91,7 +94,7 @@ describe('shop home', () => {
     await openShop(page, app.url);
 
     // What the product and login screens do: add to the cart, then the token login on the shop's site.
-    const signedIn = await withInjector<{ user_email: string }>(
+    const signedIn = await withInjector<{ user_email: string; token: string }>(
       page,
       `const m = get('WoocommerceproManager'); const shop = get('Woocommercepro');
        m.addToCart({ id: 101, name: 'Plain T-shirt', quantity_in_cart: 2, selected_variation: null, price_html: '15' });
@@ -104,6 +107,7 @@ describe('shop home', () => {
       'demo1234',
     );
     expect(signedIn.user_email).toBe('shopper@demo.test');
+    expect(signedIn.token).toMatch(/^[0-9a-f]{16,}$/);
 
     await page.reload();
     await expect.poll(() => page.locator('[data-test="shop-cart-badge"]').textContent()).toBe('1');
@@ -111,9 +115,10 @@ describe('shop home', () => {
     for (const entry of ['account', 'orders', 'logout']) expect(await page.locator(`[data-test="shop-menu-${entry}"]`).count()).toBe(1);
     expect(await page.locator('[data-test="shop-menu-login"]').count()).toBe(0);
     // The shop's login token never reaches storage.
-    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage).filter(([k]) => k.startsWith('zv-woocommercepro'))));
     expect(stored).toContain('shopper@demo.test');
     expect(stored).not.toMatch(/token/i);
+    expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain(signedIn.token);
 
     await page.locator('[data-test="shop-menu-button"]').click();
     await page.locator('[data-test="shop-menu-logout"]').click();

@@ -38,19 +38,23 @@ describe('WoocommerceproHomeController', () => {
   }
 
   it.each([
-    ['Rounded-sm', [4, 3], '25%', 3],
-    ['Rounded-md', [3, 3, 1], '33.333%', 2],
-    ['Square-lg', [2, 2, 2, 1], '50%', 2],
-    ['Square-xl', [2, 2, 2, 1], '25%', 2],
-    ['Rounded', [2, 2, 2, 1], '25%', 2],
-  ])('lays out seven categories under %s', (theme, rows, width, perSlide) => {
+    ['Rounded-sm', [4, 3], '25%', 3, true],
+    ['Rounded-md', [3, 3, 1], '33.333%', 2, true],
+    ['Square-lg', [2, 2, 2, 1], '50%', 2, false],
+    ['Square-xl', [2, 2, 2, 1], '25%', 2, false],
+    ['Rounded-xl', [2, 2, 2, 1], '25%', 2, true],
+    ['Rounded', [2, 2, 2, 1], '25%', 2, true],
+  ])('lays out seven categories under %s', (theme, rows, width, perSlide, round) => {
     const { scope, el, flush } = enter(loadAnswer({}, { designtheme: theme }));
     flush();
     expect(scope.CategoryF.map((r: unknown[]) => r.length)).toEqual(rows);
     expect(scope.perpageSlider).toBe(perSlide);
     expect(Array.from(el.querySelectorAll('.zv-shop-grid-row')).map((r) => r.children.length)).toEqual(rows);
     expect((el.querySelector('[data-test="shop-category"]') as HTMLElement).style.width).toBe(width);
-    expect(el.querySelector('.zv-shop-home')!.classList.contains(theme)).toBe(true);
+    const content = el.querySelector('.zv-shop-home')!.classList;
+    expect(content.contains(theme)).toBe(true);
+    // Round pictures follow the shape, whatever the size.
+    expect(content.contains('zv-shop-rounded')).toBe(round);
   });
 
   it('keeps the category order of an object, and gives one empty row for no categories', () => {
@@ -66,7 +70,9 @@ describe('WoocommerceproHomeController', () => {
     const answer = loadAnswer({ on_sale: [], MainCategory: [{ id: 9, name: 'Tea &amp; <b onclick="x()">Cups</b>' }] });
     const { scope, el, flush } = enter(answer);
     expect(scope.loading).toBe(true);
-    expect(el.querySelector('.zv-shop-placeholder')).not.toBeNull();
+    // Placeholders stand where the banner and the grid go: the card below the heading.
+    const content = el.querySelector('.zv-shop-home')!;
+    expect(Array.from(content.children).map((c) => c.className.split(' ').find((n) => n.startsWith('zv-shop-placeholder-') || n === 'zv-shop-heading'))).toEqual(['zv-shop-placeholder-banner', 'zv-shop-heading', 'zv-shop-placeholder-card']);
     expect(document.querySelector('.zv-loader')).not.toBeNull();
     flush();
 

@@ -62,13 +62,17 @@ describe('Woocommercepro', () => {
     t.$httpBackend.verifyNoOutstandingExpectation();
   });
 
-  it('drops the card service secret key from the load answer', () => {
-    t.$httpBackend.expectGET(base() + 'load?value_id=5').respond(200, { page_title: 'Shop', woo_data: { stripe_publishable_key: 'pk', stripe_secret_key: 'sk_live_x' } });
-    let answer: any;
-    shop().loadContent().success((a) => (answer = a));
+  it.each([
+    ['a good answer', 200, { page_title: 'Shop' }],
+    ['a 2xx that says it failed', 200, { success: false }],
+    ['an error answer', 500, {}],
+  ])('drops the card service secret key from the load answer: %s', (_what, status, over) => {
+    t.$httpBackend.expectGET(base() + 'load?value_id=5').respond(status, { ...over, woo_data: { stripe_publishable_key: 'pk', stripe_secret_key: 'sk_live_x' } });
+    const seen: any[] = [];
+    shop().loadContent().success((a) => seen.push(a)).error((b) => seen.push(b));
     t.flush();
-    expect(answer.woo_data).toEqual({ stripe_publishable_key: 'pk' });
-    expect(JSON.stringify(answer)).not.toContain('sk_live_x');
+    expect(seen).toHaveLength(1);
+    expect(seen[0].woo_data).toEqual({ stripe_publishable_key: 'pk' });
   });
 
   it.each([
@@ -76,6 +80,7 @@ describe('Woocommercepro', () => {
     ['a 2xx that says it failed', 200, { success: false, message: 'no' }, { success: false, message: 'no' }],
     ['a 2xx with an errors list', 200, { errors: ['bad'] }, { errors: ['bad'] }],
     ['an empty answer', 200, '', undefined],
+    ['no answer at all', -1, undefined, undefined],
   ])('hands %s to the error handler, then completes', (_what, status, body, seen) => {
     t.$httpBackend.expectGET(base() + 'getproduct?value_id=5&id=1').respond(status, body);
     const ok = vi.fn();

@@ -53,11 +53,15 @@ export class Woocommercepro {
     private readonly url: Url,
   ) {}
 
-  private wrap<T>(p: angular.IHttpPromise<T>, transform?: (d: T) => T): ShopCall<T> {
+  /** `transform` sees every answer body, also a failure's, before any handler does. */
+  private wrap<T>(p: angular.IHttpPromise<T>, transform: (d: T) => T = (d) => d): ShopCall<T> {
     return withHandlers(
       p.then(
-        (res) => (saysFailure(res.data) ? this.$q.reject({ body: res.data || undefined, status: res.status }) : transform ? transform(res.data) : res.data),
-        (res: angular.IHttpResponse<unknown>) => this.$q.reject({ body: res.data ?? undefined, status: res.status }),
+        (res) => {
+          const d = transform(res.data);
+          return saysFailure(d) ? this.$q.reject({ body: d || undefined, status: res.status }) : d;
+        },
+        (res: angular.IHttpResponse<T>) => this.$q.reject({ body: transform(res.data) ?? undefined, status: res.status }),
       ),
     );
   }
@@ -72,7 +76,8 @@ export class Woocommercepro {
   }
 
   loadContent(): ShopCall {
-    // The card service's secret key stays on the server: it never enters the app's state.
+    // The card service's secret key stays on the server: it never enters the app's state, not even
+    // through a failure's body.
     return this.get('load', {}, (d: any) => {
       if (d && d.woo_data && typeof d.woo_data === 'object') delete d.woo_data.stripe_secret_key;
       return d;

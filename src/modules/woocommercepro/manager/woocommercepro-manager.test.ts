@@ -83,9 +83,11 @@ describe('WoocommerceproManager', () => {
     expect(m.isLoggedin).toBe(0);
   });
 
-  it('empties the cart and its stored copy', () => {
+  it('forgets a prepared order when an item is added, and empties the cart and its stored copy', () => {
     const m = manager();
+    m.current_order = { id: 9100 };
     m.addToCart(item(3));
+    expect(m.current_order).toBeNull();
     m.emptyCart();
     m.getSavedCart();
     expect(m.getCartQty()).toBe(0);

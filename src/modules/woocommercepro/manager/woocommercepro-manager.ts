@@ -95,6 +95,8 @@ export class WoocommerceproManager {
   addToCart(item: ShopCartItem): void {
     this.cart.products.push(item);
     this.saveCart();
+    // An order prepared for the old cart must not be paid for the new one.
+    this.current_order = null;
   }
 
   /** Recounts the badge (lines in the cart) and stores the cart. */
