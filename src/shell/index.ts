@@ -25,6 +25,7 @@ import { defineKitElements } from './kit/toast-element';
 import { browserKeepAwake, browserLocalNotifications, browserPosition, browserSystemBrowser, SystemBrowser } from './plugins/plugins';
 import { HomeController } from './home/home-controller';
 import { SignInSheet, SIGN_IN_TEMPLATE } from './home/sign-in-sheet';
+import { shellRootScope } from './home/root-scope';
 import homeHtml from './home/home.html';
 import signInHtml from './home/sign-in.html';
 
@@ -96,6 +97,7 @@ App.config([
   },
 ]);
 App.factory('sessionInterceptor', sessionInterceptor);
+App.run(shellRootScope);
 
 App.run([
   '$templateCache', '$rootScope', '$window', '$urlRouter', 'Customer', 'Platform',

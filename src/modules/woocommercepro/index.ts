@@ -2,7 +2,6 @@
 // server calls, the state service and the directives.
 import './css/globalstylepro.css';
 import './controllers/routes';
-import './controllers/shell-defaults';
 import './controllers/navigation';
 import './controllers/home-controller';
 import './factory/woocommercepro';
