@@ -36,8 +36,11 @@ export async function main(): Promise<void> {
     return ms;
   };
   try {
+    // First screens with their content from the stand-in server, then the floor.
     const targets = [
       ['home screen', `${base}index.html`, '.zv-home .zv-title'],
+      ['shop home', `${base}index.html#/app/woocommercepro/mobile_view/index/value_id/5`, '.zv-shop-grid-cell'],
+      ['follow-us', `${base}index.html#/app/followus/mobile_view/index/value_id/101`, '.followus-cell'],
       ['floor page', `${base}bench/floor.html`, 'floor-screen.ready'],
     ] as const;
     const results: Record<string, number> = {};
@@ -48,7 +51,7 @@ export async function main(): Promise<void> {
       results[name] = median(times);
       console.log(`${name.padEnd(12)} median ${results[name].toFixed(0)} ms over ${RUNS} runs (4x CPU slow-down)`);
     }
-    console.log(`ratio home/floor: ${(results['home screen'] / results['floor page']).toFixed(2)}`);
+    for (const [name] of targets.slice(0, -1)) console.log(`ratio ${name}/floor: ${(results[name] / results['floor page']).toFixed(2)}`);
     console.log('bundles (gzipped):');
     for (const f of walk(WWW).filter((x) => x.endsWith('.js') && !x.includes(`${path.sep}bench${path.sep}`))) {
       const gz = zlib.gzipSync(fs.readFileSync(f)).length;
