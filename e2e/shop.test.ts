@@ -71,14 +71,16 @@ describe('shop home', () => {
     expect(JSON.parse(state).categories).toHaveLength(7);
 
     // The side menu opens by pushing the page aside and closes on its backdrop, then opens again.
+    // The page slides for half a second: wait for each slide to end before the next tap.
     const menuX = async () => (await page.locator('#MenuF').boundingBox())?.x ?? NaN;
+    const slid = { timeout: 5000 };
     await page.locator('[data-test="shop-menu-button"]').click();
-    await expect.poll(menuX).toBeGreaterThanOrEqual(0);
+    await expect.poll(menuX, slid).toBe(0);
     expect(await page.locator('.zv-shop-menu-category').count()).toBe(7);
     await page.locator('.bgn').click({ position: { x: 360, y: 400 } });
-    await expect.poll(menuX).toBeLessThan(0);
+    await expect.poll(menuX, slid).toBeLessThanOrEqual(-250);
     await page.locator('[data-test="shop-menu-button"]').click();
-    await expect.poll(menuX).toBeGreaterThanOrEqual(0);
+    await expect.poll(menuX, slid).toBe(0);
     // A navigation closes it first.
     await page.locator('.zv-shop-menu-category').first().click();
     await expect.poll(() => page.url()).toContain('/category_id/11');
