@@ -1,7 +1,7 @@
 // The ride socket layer of the app against the real stand-in ride server, over socket.io.
 import { io } from 'socket.io-client';
 import { createStandIn, type StandIn } from '../server/app';
-import { startApp, type AppUnderTest } from './harness';
+import { signInFromHome, useApp } from './harness';
 import { rideSocketServerOf, rideWorldOf } from '../server/modules/cargoride';
 import { createRideCore, type RideCore } from '../src/modules/cargo_ride/factories/ride-core';
 import { memoryStorage, plainEnv, type IoFactory } from '../src/modules/cargo_ride/factories/ride-env';
@@ -150,26 +150,17 @@ describe('ride socket against the stand-in ride server', () => {
 });
 
 describe('ride socket in the browser app', () => {
-  let app: AppUnderTest;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = useApp();
 
   it('opens the ride page, goes online as a driver and streams a position, logging no token', async () => {
-    const { page, errors } = await app.newPage();
+    const { page, errors } = await app().newPage();
     const logged: string[] = [];
     page.on('console', (m) => logged.push(m.text()));
-    await page.goto(app.url);
-    await page.locator('[data-test="sign-in"]').click();
-    await page.locator('input[type="email"]').fill('driver@demo.test');
-    await page.locator('input[type="password"]').fill('demo1234');
-    await page.locator('[data-test="sign-in-submit"]').click();
+    await page.goto(app().url);
+    await signInFromHome(page, 'driver@demo.test');
     await page.waitForFunction(() => !!localStorage.getItem('zv-auth-token'));
     const token = await page.evaluate(() => localStorage.getItem('zv-auth-token'));
-    await page.goto(`${app.url}#/app/cargoride/mobile_view/index/value_id/3`);
+    await page.goto(`${app().url}#/app/cargoride/mobile_view/index/value_id/3`);
     await page.evaluate(async () => {
       const ride = (window as any).angular.element(document.body).injector().get('CargoRide');
       await ride.load();
@@ -177,10 +168,10 @@ describe('ride socket in the browser app', () => {
       ride.driver.goOnline();
       ride.driver.updatePosition(1_700_000_000_000, { latitude: 48.86, longitude: 2.34 });
     });
-    const world = rideWorldOf(app.standIn.ctx)!;
+    const world = rideWorldOf(app().standIn.ctx)!;
     await expect.poll(() => world.receipts, { timeout: 15000 }).toEqual(['12|driver|1700000000000']);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('zv-cargoride-positions-buffer'))).toBe('{"driver":{"0":{}}}');
-    expect(rideSocketServerOf(app.standIn.ctx)!.onlineDrivers()).toEqual([12]);
+    expect(rideSocketServerOf(app().standIn.ctx)!.onlineDrivers()).toEqual([12]);
     expect(logged.filter((l) => l.includes(String(token)))).toEqual([]);
     expect(errors).toEqual([]);
   });

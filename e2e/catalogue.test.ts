@@ -1,31 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, type AppUnderTest } from './harness';
+import { fillSignIn, signInFromHome, useApp } from './harness';
 import { singleDeviceLogin } from '../server/modules/antimultilogin';
 
 async function openTile(page: Page, code: string): Promise<void> {
   await page.locator(`.velmora_layout_builder [data-code="${code}"]`).click();
 }
 
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.locator('[data-test="sign-in"]').click();
-  await page.locator('input[type="email"]').fill(email);
-  await page.locator('input[type="password"]').fill('demo1234');
-  await page.locator('[data-test="sign-in-submit"]').click();
-}
 
 describe('feature catalogue pages', () => {
-  let app: AppUnderTest;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = useApp();
 
   it('opens the follow-us page from the map-and-grid home: rows of three, drawn icons, cleaned description, links outside', async () => {
-    const { page, errors } = await app.newPage();
-    await page.goto(app.url);
+    const { page, errors } = await app().newPage();
+    await page.goto(app().url);
     await expect.poll(() => page.locator('.velmora_layout_builder .layout131-tile').count()).toBeGreaterThan(6);
     await openTile(page, 'followus');
     await expect.poll(() => page.locator('.zv-title').last().textContent()).toBe('Follow us');
@@ -43,16 +31,16 @@ describe('feature catalogue pages', () => {
   });
 
   it('takes the busy overlay away and still shows the links when the icon script fails', async () => {
-    app.fail('/outside/fa5svg.js', 'status500', 1);
-    const { page } = await app.newPage();
-    await page.goto(`${app.url}#/app/followus/mobile_view/index/value_id/101`);
+    app().fail('/outside/fa5svg.js', 'status500', 1);
+    const { page } = await app().newPage();
+    await page.goto(`${app().url}#/app/followus/mobile_view/index/value_id/101`);
     await expect.poll(() => page.locator('.followus-cell').count()).toBe(7);
     expect(await page.locator('.zv-loader').count()).toBe(0);
   });
 
   it('runs the link page code in its own sandboxed frame', async () => {
-    const { page, errors } = await app.newPage();
-    await page.goto(app.url);
+    const { page, errors } = await app().newPage();
+    await page.goto(app().url);
     await openTile(page, 'linktwo');
     await expect.poll(() => page.locator('.zv-title').last().textContent()).toBe('Our widget');
     const frame = page.frameLocator('#linktwo-iframe[data-value-id="102"]');
@@ -62,8 +50,8 @@ describe('feature catalogue pages', () => {
   });
 
   it('sends the support chat frame to the chat service with the whole address, and the arrow goes home', async () => {
-    const { page, errors } = await app.newPage();
-    await page.goto(app.url);
+    const { page, errors } = await app().newPage();
+    await page.goto(app().url);
     await openTile(page, 'supportchat');
     const frame = page.frameLocator('#support_chat');
     await expect.poll(() => frame.locator('#sp').textContent()).toBe('https://help.freight.example.test/chat?team="ops"&lang=\'en\'#</script>');
@@ -74,8 +62,8 @@ describe('feature catalogue pages', () => {
   });
 
   it('adds, edits and deletes a reminder', async () => {
-    const { page, errors } = await app.newPage();
-    await page.goto(app.url);
+    const { page, errors } = await app().newPage();
+    await page.goto(app().url);
     await openTile(page, 'kestareminder');
     await page.locator('[data-test="kestareminder-active"]').click();
     await expect.poll(() => page.locator('.kestareminder-empty').textContent()).toContain('No items found');
@@ -109,8 +97,8 @@ describe('feature catalogue pages', () => {
   });
 
   it('stores a loyalty card and draws it through the barcode service with encoded values', async () => {
-    const { page, errors } = await app.newPage();
-    await page.goto(app.url);
+    const { page, errors } = await app().newPage();
+    await page.goto(app().url);
     await openTile(page, 'virtualloyaltycard');
     await expect.poll(() => page.locator('.loyaltycard-none').count()).toBe(1);
     await page.locator('[data-test="loyaltycard-scan"]').click();
@@ -124,18 +112,16 @@ describe('feature catalogue pages', () => {
   });
 
   it('shows the members-only page and the referral code modal for a signed-in customer', async () => {
-    const { page, errors } = await app.newPage();
-    await page.goto(app.url);
+    const { page, errors } = await app().newPage();
+    await page.goto(app().url);
     await openTile(page, 'kestalock');
     await expect.poll(() => page.locator('.kestalock-heading').count()).toBe(1);
     expect(await page.locator('.kestalock-message').innerHTML()).not.toContain('<script');
     await page.locator('[data-test="kestalock-login"]').click();
-    await page.locator('input[type="email"]').fill('passenger@demo.test');
-    await page.locator('input[type="password"]').fill('demo1234');
-    await page.locator('[data-test="sign-in-submit"]').click();
+    await fillSignIn(page, 'passenger@demo.test');
     await expect.poll(() => page.locator('[data-test="kestalock-logout"]').count()).toBe(1);
 
-    await page.goto(`${app.url}#/app/invitefriendref/mobile_list/index/value_id/107`);
+    await page.goto(`${app().url}#/app/invitefriendref/mobile_list/index/value_id/107`);
     await expect.poll(() => page.locator('[data-test="invite-code"]').textContent()).toMatch(/^FM\d{6}$/);
     await page.locator('[data-test="invite-friend-code"]').click();
     await page.locator('[data-test="invite-code-input"]').fill('FM' + String(12 * 7919).padStart(6, '0'));
@@ -145,12 +131,12 @@ describe('feature catalogue pages', () => {
   });
 
   it('shows the not-available screen for a feature whose bundle this app does not ship', async () => {
-    const { page, errors } = await app.newPage();
+    const { page, errors } = await app().newPage();
     const asked: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('bundle.min')) asked.push(r.url());
     });
-    await page.goto(`${app.url}#/app/games/mobile_view/index/value_id/9`);
+    await page.goto(`${app().url}#/app/games/mobile_view/index/value_id/9`);
     await expect.poll(() => page.locator('[data-test="feature-unavailable"]').count()).toBe(1);
     await page.locator('.zv-view a.button', { hasText: 'Home' }).click();
     await expect.poll(() => page.locator('.velmora_layout_builder').count()).toBe(1);
@@ -161,17 +147,17 @@ describe('feature catalogue pages', () => {
   it('refuses a second device for the same account, with the toast', async () => {
     singleDeviceLogin.enforce = true;
     try {
-      const first = await app.newPage();
-      await first.page.goto(app.url);
+      const first = await app().newPage();
+      await first.page.goto(app().url);
       // The server holds the account once this device's signin call is answered, not when the mark is stored.
       const held = first.page.waitForResponse((r) => r.url().includes('/antimultilogin/mobile_view/signin'));
-      await signIn(first.page, 'driver@demo.test');
+      await signInFromHome(first.page, 'driver@demo.test');
       await held;
       await expect.poll(() => first.page.evaluate(() => localStorage.getItem('issignin'))).toBe('1');
 
-      const second = await app.newPage();
-      await second.page.goto(app.url);
-      await signIn(second.page, 'driver@demo.test');
+      const second = await app().newPage();
+      await second.page.goto(app().url);
+      await signInFromHome(second.page, 'driver@demo.test');
       await expect.poll(() => second.page.locator('.zv-toast-danger').textContent()).toContain('This account has already sign in');
       expect(await second.page.evaluate(() => [localStorage.getItem('issignin'), localStorage.getItem('zv-auth-token')])).toEqual(['0', null]);
 

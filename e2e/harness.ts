@@ -1,3 +1,4 @@
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -65,4 +66,34 @@ export async function startApp(): Promise<AppUnderTest> {
       await standIn.close();
     },
   };
+}
+
+export const DEMO_PASSWORD = process.env.ZV_DEMO_PASSWORD ?? 'demo1234';
+
+/** Starts the app before the tests of the calling `describe` and stops it after them. */
+export function useApp(): () => AppUnderTest {
+  let app: AppUnderTest | undefined;
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+  return () => {
+    if (!app) throw new Error('the app is not started');
+    return app;
+  };
+}
+
+/** Fills and sends the shell's open sign-in sheet. */
+export async function fillSignIn(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.locator('input[type="email"]').fill(email);
+  await page.locator('input[type="password"]').fill(password);
+  await page.locator('[data-test="sign-in-submit"]').click();
+}
+
+/** Signs in through the home screen's "Sign in". */
+export async function signInFromHome(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.locator('[data-test="sign-in"]').click();
+  await fillSignIn(page, email, password);
 }

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, type AppUnderTest } from './harness';
+import { useApp } from './harness';
 
 const HOME = '#/app/woocommercepro/mobile_view/index/value_id/5';
 
@@ -23,16 +23,10 @@ async function openShop(page: Page, appUrl: string): Promise<void> {
 }
 
 describe('shop home', () => {
-  let app: AppUnderTest;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = useApp();
 
   it('opens from the home screen with its banner, category grid and product sliders', async () => {
-    const { page, errors } = await app.newPage();
+    const { page, errors } = await app().newPage();
     const templateRequests: string[] = [];
     const dialogs: string[] = [];
     page.on('dialog', (d) => {
@@ -42,7 +36,7 @@ describe('shop home', () => {
     page.on('request', (r) => {
       if (/\/modules\//.test(new URL(r.url()).pathname) && !/\/assets\//.test(r.url())) templateRequests.push(r.url());
     });
-    await openShop(page, app.url);
+    await openShop(page, app().url);
 
     await expect.poll(() => page.locator('[data-test="shop-banner"] .zv-slide img').count()).toBe(2);
     expect(await page.locator('[data-test="shop-banner"] .zv-slider-pager button').count()).toBe(2);
@@ -92,8 +86,8 @@ describe('shop home', () => {
   });
 
   it('keeps the cart badge and the signed-in menu across a reload, and signs out from the menu', async () => {
-    const { page, errors } = await app.newPage();
-    await openShop(page, app.url);
+    const { page, errors } = await app().newPage();
+    await openShop(page, app().url);
 
     // What the product and login screens do: add to the cart, then the token login on the shop's site.
     const signedIn = await withInjector<{ user_email: string; token: string }>(
@@ -138,9 +132,9 @@ describe('shop home', () => {
   });
 
   it('refuses a wrong shop password with the site\'s reason, and shows the empty grid when the load fails', async () => {
-    const { page } = await app.newPage();
-    app.fail('/demoapp/woocommercepro/mobile_view/load', 'status500', 1);
-    await page.goto(app.url + HOME);
+    const { page } = await app().newPage();
+    app().fail('/demoapp/woocommercepro/mobile_view/load', 'status500', 1);
+    await page.goto(app().url + HOME);
     await expect.poll(() => page.locator('[data-test="shop-category-grid"]').count()).toBe(1);
     expect(await page.locator('[data-test="shop-category"]').count()).toBe(0);
     expect(await page.locator('[data-test="shop-banner"]').count()).toBe(0);
@@ -150,7 +144,7 @@ describe('shop home', () => {
       page,
       `return new Promise((resolve) => get('Woocommercepro').loginWooCommerce(arg, { username: 'sam', password: 'wrong' })
          .success(() => resolve('signed in')).error((b) => resolve(b.message)));`,
-      `${app.url}outside/shop/wp-json/jwt-auth/v1/token`,
+      `${app().url}outside/shop/wp-json/jwt-auth/v1/token`,
     );
     expect(reason).toContain('not right');
   });
