@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import fs from 'node:fs';
+import path from 'node:path';
 
 export default defineConfig({
   plugins: [
@@ -14,6 +15,7 @@ export default defineConfig({
       },
     },
   ],
+  resolve: { alias: { '@shell': path.resolve('src/shell') } },
   test: {
     globals: true,
     projects: [

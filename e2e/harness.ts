@@ -38,7 +38,7 @@ export interface AppUnderTest {
 }
 
 export async function startApp(): Promise<AppUnderTest> {
-  const standIn = await createStandIn({ wwwDir: path.resolve('www'), testHooks: true });
+  const standIn = await createStandIn({ wwwDir: path.resolve(process.env.ZV_WWW ?? 'www'), testHooks: true });
   const url = await standIn.start(0);
   const browser = await launchBrowser();
   const contexts: BrowserContext[] = [];

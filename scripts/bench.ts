@@ -6,7 +6,8 @@ import { createStandIn } from '../server/app';
 import { launchBrowser } from '../e2e/harness';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const WWW = path.resolve('www');
+// `ZV_WWW` lets two builds run side by side.
+const WWW = path.resolve(process.env.ZV_WWW ?? 'www');
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);

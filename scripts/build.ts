@@ -7,7 +7,8 @@ import { RELEASE } from '../src/frame/release';
 
 const ROOT = process.cwd();
 const SRC = path.join(ROOT, 'src');
-const WWW = path.join(ROOT, 'www');
+// `ZV_WWW` lets two builds run side by side.
+const WWW = path.resolve(ROOT, process.env.ZV_WWW ?? 'www');
 
 function walk(dir: string): string[] {
   if (!fs.existsSync(dir)) return [];

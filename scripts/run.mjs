@@ -2,13 +2,15 @@
 import { build } from 'esbuild';
 import { pathToFileURL } from 'node:url';
 import path from 'node:path';
+import fs from 'node:fs';
 
 const name = process.argv[2];
 if (!name) {
   console.error('usage: node scripts/run.mjs <build|serve|bench> [args]');
   process.exit(2);
 }
-const outfile = path.resolve('build/scripts', `${name}.mjs`);
+// One output per process, so that two runs at once do not overwrite each other's script.
+const outfile = path.resolve('build/scripts', `${name}-${process.pid}.mjs`);
 await build({
   entryPoints: [path.resolve('scripts', `${name}.ts`)],
   outfile,
@@ -21,4 +23,5 @@ await build({
   logLevel: 'warning',
 });
 const mod = await import(pathToFileURL(outfile).href);
+fs.rmSync(outfile, { force: true });
 await mod.main(process.argv.slice(3));

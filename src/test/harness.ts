@@ -1,7 +1,7 @@
 import angular from 'angular';
-import '../shell/app';
-import '../shell/index';
-import { FakeKeepAwake, FakeLocalNotifications, FakePosition, FakeSystemBrowser } from '../shell/plugins/doubles';
+import '@shell/app';
+import '@shell/index';
+import { FakeKeepAwake, FakeLocalNotifications, FakePosition, FakeSystemBrowser } from '@shell/plugins/doubles';
 
 export interface Starter {
   get<T = any>(name: string): T;
@@ -16,8 +16,10 @@ export interface Starter {
   browser: FakeSystemBrowser;
   /** Base of every app-server URL in tests. */
   api: string;
-  /** Flushes pending requests, if any, and runs a digest. */
+  /** Answers the pending requests (there must be some) and runs a digest. */
   flush(): void;
+  /** Runs a digest only: for steps that must send nothing (the check after each test proves it). */
+  settle(): void;
   /** Compiles markup against a new scope and digests it. */
   compile(html: string, values?: Record<string, unknown>): { el: HTMLElement; scope: angular.IScope & Record<string, any> };
 }
@@ -55,13 +57,10 @@ export function setupStarter(configure?: ($provide: angular.auto.IProvideService
     t.$templateCache = $injector.get('$templateCache');
     t.api = testSettings.API_BASE;
     t.flush = () => {
-      try {
-        t.$httpBackend.flush();
-      } catch (e) {
-        if (!/No pending request to flush/.test(String(e))) throw e;
-      }
+      t.$httpBackend.flush();
       t.$rootScope.$digest();
     };
+    t.settle = () => t.$rootScope.$digest();
     t.compile = (html, values = {}) => {
       const scope = Object.assign(t.$rootScope.$new(), values) as angular.IScope & Record<string, any>;
       const el = t.$compile(`<div>${html}</div>`)(scope)[0] as HTMLElement;
@@ -70,6 +69,9 @@ export function setupStarter(configure?: ($provide: angular.auto.IProvideService
     };
   });
   afterEach(() => {
+    // Every expected request was made, and none is left unanswered.
+    t.$httpBackend?.verifyNoOutstandingExpectation();
+    t.$httpBackend?.verifyNoOutstandingRequest();
     t.$rootScope?.$destroy();
     document.body.innerHTML = '';
   });

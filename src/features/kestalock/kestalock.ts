@@ -1,4 +1,4 @@
-import type { FeatureDescriptor } from '../../shell/services/features';
+import type { FeatureDescriptor } from '@shell/services/features';
 
 // Stand-in of the members-only feature's own package, which lies outside this app: only its screen's
 // template is the app's; this descriptor and its bundle let the screen open from the home.

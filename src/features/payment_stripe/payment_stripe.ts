@@ -1,4 +1,4 @@
-import type { FeatureDescriptor } from '../../shell/services/features';
+import type { FeatureDescriptor } from '@shell/services/features';
 
 export const descriptor: FeatureDescriptor = {
   name: 'PaymentStripe',

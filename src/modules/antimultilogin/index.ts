@@ -1,4 +1,4 @@
-import { App } from '../../shell/app';
+import { App } from '@shell/app';
 import { AntiMultiLogin } from './factories/anti-multi-login';
 
 App.service('AntiMultiLogin', AntiMultiLogin);

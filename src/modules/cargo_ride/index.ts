@@ -1,5 +1,5 @@
 import { io } from 'socket.io-client';
-import { App } from '../../shell/app';
+import { App } from '@shell/app';
 import { cargoRideFactory } from './factories/cargo-ride';
 import { CargoRideMapController } from './controllers/map-controller';
 import { CargoRideTcoController } from './controllers/tco-controller';

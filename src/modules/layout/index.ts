@@ -1,4 +1,4 @@
-import { App } from '../../shell/app';
+import { App } from '@shell/app';
 import { Layout131Layout } from './home/Layout131_layout/layout131-layout';
 import { zvLayout131Map } from './home/Layout131_layout/layout131-map';
 import './home/Layout131_layout/css/layout131.css';

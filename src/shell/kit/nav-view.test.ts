@@ -43,6 +43,8 @@ describe('nav view', () => {
     document.body.appendChild(host);
     t.$rootScope.$digest();
   });
+  // The tab bar asks for the home feature list once; the screens here need only an answer.
+  afterEach(() => t.$httpBackend.flush());
 
   it('builds a cached screen once and a cache-false screen on every visit', () => {
     go('test-cached', 'a');

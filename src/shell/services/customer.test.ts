@@ -32,7 +32,7 @@ describe('Customer', () => {
     c.logout();
     t.flush();
     c.logout();
-    t.flush();
+    t.settle();
     expect([c.isLoggedIn(), c.id, localStorage.getItem(AUTH_TOKEN_KEY)]).toEqual([false, null, null]);
     expect(heard).toEqual([[AUTH_EVENTS.logoutSuccess, undefined], [ZV.EVENTS.AUTH.logoutSuccess, undefined], [AUTH_EVENTS.loginStatusChanged, false]]);
   });

@@ -1,7 +1,7 @@
 import { setupStarter } from '../../../test/harness';
 import '../bundle';
 import viewHtml from '../assets/templates/l1/view.html';
-import type { Loader } from '../../../shell/kit/loader';
+import type { Loader } from '@shell/kit/loader';
 import { openScreen } from '../../test-screen';
 import { ICON_SCRIPT_TIMEOUT } from './followus-view';
 

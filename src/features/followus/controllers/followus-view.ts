@@ -1,8 +1,8 @@
 import type angular from 'angular';
 import type { Followus, FollowusLink, FollowusSettings } from '../factories/followus';
-import type { Loader } from '../../../shell/kit/loader';
-import type { SystemBrowser } from '../../../shell/plugins/plugins';
-import type { Settings } from '../../../shell/services/settings';
+import type { Loader } from '@shell/kit/loader';
+import type { SystemBrowser } from '@shell/plugins/plugins';
+import type { Settings } from '@shell/services/settings';
 import { chunkArray } from './chunk-array';
 
 export interface FollowusScope extends angular.IScope {

@@ -1,5 +1,5 @@
 import type angular from 'angular';
-import type { PwaRequest } from '../../../shell/services/pwa-request';
+import type { PwaRequest } from '@shell/services/pwa-request';
 
 export interface FollowusLink {
   icon: string;

@@ -1,9 +1,9 @@
 import type angular from 'angular';
 import type { InviteFriendref, InviteAnswer } from '../factories/invitefriendref';
-import type { Customer } from '../../../shell/services/customer';
-import type { Dialog } from '../../../shell/kit/dialog';
-import type { Modal, ModalSheet } from '../../../shell/kit/modal';
-import type { AUTH_EVENTS as AuthEvents } from '../../../shell/services/events';
+import type { Customer } from '@shell/services/customer';
+import type { Dialog } from '@shell/kit/dialog';
+import type { Modal, ModalSheet } from '@shell/kit/modal';
+import type { AUTH_EVENTS as AuthEvents } from '@shell/services/events';
 
 export const CODE_MODAL = 'features/invitefriendref/assets/templates/l1/code';
 

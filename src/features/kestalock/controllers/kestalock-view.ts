@@ -1,8 +1,8 @@
 import type angular from 'angular';
 import type { Kestalock, KestalockAnswer, SignupForm } from '../factories/kestalock';
-import type { Customer } from '../../../shell/services/customer';
-import type { Dialog } from '../../../shell/kit/dialog';
-import type { AUTH_EVENTS as AuthEvents } from '../../../shell/services/events';
+import type { Customer } from '@shell/services/customer';
+import type { Dialog } from '@shell/kit/dialog';
+import type { AUTH_EVENTS as AuthEvents } from '@shell/services/events';
 
 export interface KestalockScope extends angular.IScope, Record<string, any> {
   layout: KestalockAnswer['layout'];

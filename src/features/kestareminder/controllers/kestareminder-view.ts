@@ -1,7 +1,7 @@
 import type angular from 'angular';
 import type { StateService } from '@uirouter/angularjs';
 import type { ActiveReminder, Kestareminder, KestareminderAnswer } from '../factories/kestareminder';
-import type { Dialog } from '../../../shell/kit/dialog';
+import type { Dialog } from '@shell/kit/dialog';
 import { choiceLists } from './choice-lists';
 
 type Section = 'is_homepage' | 'is_addpage' | 'is_editpage' | 'is_scanpage' | 'is_activepage';

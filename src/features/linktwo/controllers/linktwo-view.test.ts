@@ -2,7 +2,7 @@ import { setupStarter } from '../../../test/harness';
 import '../bundle';
 import viewHtml from '../assets/templates/l1/view.html';
 import type { LinkTwo } from '../factories/link-two';
-import type { PwaRequest } from '../../../shell/services/pwa-request';
+import type { PwaRequest } from '@shell/services/pwa-request';
 import { openScreen } from '../../test-screen';
 import { FRAME_WAIT } from './linktwo-view';
 
@@ -16,9 +16,8 @@ describe('link page', () => {
       f.setValueId('9');
       let got: unknown;
       f.find().then((a) => (got = a));
-      t.flush();
+      t.settle();
       expect(got).toEqual({ linktwo: { code: '<p>x</p>' }, page_title: 'Pre' });
-      t.$httpBackend.verifyNoOutstandingRequest();
     });
 
     it('asks the server with the page and the extended options, which win', () => {
@@ -35,7 +34,7 @@ describe('link page', () => {
     it('refuses without a value_id and asks nothing', () => {
       let err: Error | undefined;
       t.get<LinkTwo>('LinkTwo').find().catch((e: Error) => (err = e));
-      t.flush();
+      t.settle();
       expect(err?.message).toBe('[Factory::LinkTwo.find] missing value_id');
     });
   });

@@ -1,5 +1,5 @@
 import type angular from 'angular';
-import type { PwaRequest, PwaRequestOptions } from '../../../shell/services/pwa-request';
+import type { PwaRequest, PwaRequestOptions } from '@shell/services/pwa-request';
 
 export interface LinkTwoAnswer {
   linktwo?: { code?: unknown };

@@ -1,8 +1,8 @@
 import type angular from 'angular';
 import type { StateService } from '@uirouter/angularjs';
 import type { SupportChat, SupportChatAnswer } from '../factories/support-chat';
-import type { Platform } from '../../../shell/kit/platform';
-import type { Settings } from '../../../shell/services/settings';
+import type { Platform } from '@shell/kit/platform';
+import type { Settings } from '@shell/services/settings';
 import { chatScript } from './chat-script';
 
 export interface SupportChatScope extends angular.IScope {

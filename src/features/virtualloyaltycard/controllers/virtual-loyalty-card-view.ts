@@ -1,7 +1,7 @@
 import type angular from 'angular';
 import type { VirtualLoyaltyCard, LoyaltyCardAnswer } from '../factories/virtual-loyalty-card';
-import type { Dialog } from '../../../shell/kit/dialog';
-import type { Settings } from '../../../shell/services/settings';
+import type { Dialog } from '@shell/kit/dialog';
+import type { Settings } from '@shell/services/settings';
 import { barcodeUrl } from './barcode-url';
 
 export interface LoyaltyCardScope extends angular.IScope, Record<string, any> {

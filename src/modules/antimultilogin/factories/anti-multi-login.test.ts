@@ -1,8 +1,8 @@
 import { setupStarter } from '../../../test/harness';
 import '../index';
-import { ZV } from '../../../shell/services/events';
-import type { Customer } from '../../../shell/services/customer';
-import { ZvToastElement } from '../../../shell/kit/toast-element';
+import { ZV } from '@shell/services/events';
+import type { Customer } from '@shell/services/customer';
+import { ZvToastElement } from '@shell/kit/toast-element';
 
 const BASE = 'http://app.test:8100/demoapp/antimultilogin/mobile_view/';
 
@@ -42,7 +42,8 @@ describe('single-device login guard', () => {
     answer('issignin', 200, status);
     answer('signin', 200, { success: true });
     t.$rootScope.$broadcast(ZV.EVENTS.AUTH.loginSuccess);
-    t.flush();
+    if (expected.length) t.flush();
+    else t.settle();
     expect(calls).toEqual(expected);
     expect(localStorage.getItem('issignin')).toBe(mark === null && !expected.length ? null : after);
     expect(logout).toHaveBeenCalledTimes(refused ? 1 : 0);
@@ -83,7 +84,8 @@ describe('single-device login guard', () => {
     localStorage.setItem('issignin', mark);
     answer('issignin', 200, { issignin: 1 });
     t.$rootScope.$broadcast(ZV.EVENTS.AUTH.loginSuccess);
-    t.flush();
+    if (mark === '1') t.settle();
+    else t.flush();
     calls = [];
     answer('issigninout/customer_id/11', 200, status);
     answer('signout/customer_id/11', signout[0] as number, signout[1]);

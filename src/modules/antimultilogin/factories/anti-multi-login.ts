@@ -1,10 +1,10 @@
 import type angular from 'angular';
-import type { Customer } from '../../../shell/services/customer';
-import type { Url } from '../../../shell/services/url';
-import type { Translate } from '../../../shell/services/translate';
-import type { ZV as ZvConstants } from '../../../shell/services/events';
-import type { ZvToastElement } from '../../../shell/kit/toast-element';
-import { saysFailure } from '../../../shell/services/pwa-request';
+import type { Customer } from '@shell/services/customer';
+import type { Url } from '@shell/services/url';
+import type { Translate } from '@shell/services/translate';
+import type { ZV as ZvConstants } from '@shell/services/events';
+import type { ZvToastElement } from '@shell/kit/toast-element';
+import { saysFailure } from '@shell/services/pwa-request';
 
 export const SIGN_IN_MARK = 'issignin';
 const BASE = 'antimultilogin/mobile_view/';

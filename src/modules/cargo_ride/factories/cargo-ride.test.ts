@@ -4,7 +4,7 @@ import { setupStarter } from '../../../test/harness';
 import { fakeIo } from './fake-socket';
 import { FEATURE_FIELDS } from './constants';
 import type { CargoRide } from './cargo-ride';
-import type { Customer } from '../../../shell/services/customer';
+import type { Customer } from '@shell/services/customer';
 
 const FEATURES = {
   page_title: 'Freight rides', distance_unit: 'km', payment_methods: 'all', search_radius: 10, search_timeout: 5, stripe_key: 'pk',
@@ -32,8 +32,7 @@ describe('CargoRide frame and records', () => {
     expect(ride.loaded).toBe(true);
     expect(Object.fromEntries(FEATURE_FIELDS.map((k) => [k, ride[k]]))).toEqual(Object.fromEntries(FEATURE_FIELDS.map((k) => [k, (FEATURES as any)[k]])));
     ride.load();
-    t.flush();
-    t.$httpBackend.verifyNoOutstandingRequest();
+    t.settle();
   });
 
   it.each([

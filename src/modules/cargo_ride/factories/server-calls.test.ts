@@ -3,9 +3,9 @@ import { setupStarter } from '../../../test/harness';
 import { fakeIo } from './fake-socket';
 import { encodeErrorText, errorListHtml } from './error-list';
 import type { CargoRide } from './cargo-ride';
-import type { Customer } from '../../../shell/services/customer';
-import type { Dialog } from '../../../shell/kit/dialog';
-import type { Loader } from '../../../shell/kit/loader';
+import type { Customer } from '@shell/services/customer';
+import type { Dialog } from '@shell/kit/dialog';
+import type { Loader } from '@shell/kit/loader';
 
 const A = 'cargoride/mobile_view/';
 
@@ -31,13 +31,14 @@ describe('CargoRide app-server calls', () => {
     }
   });
 
-  const run = <T>(p: PromiseLike<T>) => {
+  const run = <T>(p: PromiseLike<T>, requests = true) => {
     const out: { value?: T; reason?: unknown; settled?: 'ok' | 'failed' } = {};
     p.then(
       (v) => Object.assign(out, { value: v, settled: 'ok' }),
       (r) => Object.assign(out, { reason: r, settled: 'failed' }),
     );
-    t.flush();
+    if (requests) t.flush();
+    else t.settle();
     return out;
   };
 
@@ -65,10 +66,10 @@ describe('CargoRide app-server calls', () => {
     answer = [200, reply];
     const [group, name] = member.includes('.') ? member.split('.') : [null, member];
     const target: any = group ? (ride as any)[group] : ride;
-    const call = () => run(target[name](...args));
+    const call = (requests = true) => run(target[name](...args), requests);
     expect(call().settled).toBe('ok');
     expect(sent).toEqual([{ method, url, body }]);
-    call();
+    call(again);
     expect(sent.length).toBe(again ? 2 : 1);
   });
 
@@ -86,7 +87,7 @@ describe('CargoRide app-server calls', () => {
     const types = [{ id: 1, name: 'Van', picture: '' }];
     answer = [200, { page_title: 'x', vehicule_types: types }];
     expect(run(ride.getVehiculeTypes()).value).toEqual(types);
-    expect(run(ride.getVehiculeTypes()).value).toEqual(types);
+    expect(run(ride.getVehiculeTypes(), false).value).toEqual(types);
     expect(sent.length).toBe(1);
     run(ride.getVehiculeTypes(true));
     expect(sent.length).toBe(2);
@@ -123,18 +124,18 @@ describe('CargoRide app-server calls', () => {
       ['removeCustomerPaymentCard', []],
     ])('%s with nobody signed in sends nothing', (name, args) => {
       customer.id = null;
-      expect(run((ride as any)[name](...args)).reason).toEqual(['Customer ID is not a number or not superior to 0 ; ', null]);
+      expect(run((ride as any)[name](...args), false).reason).toEqual(['Customer ID is not a number or not superior to 0 ; ', null]);
       expect(sent).toEqual([]);
     });
 
     it.each([[null], ['0'], ['abc']])('load with value_id %j sends nothing', (valueId) => {
       ride.value_id = valueId;
-      expect(run(ride.load()).reason).toEqual(['Value ID is not a number or not superior to 0 ; ', valueId]);
+      expect(run(ride.load(), false).reason).toEqual(['Value ID is not a number or not superior to 0 ; ', valueId]);
       expect(sent).toEqual([]);
     });
 
     it.each([['a text', 'x'], ['null', null], ['a number', 5]])('a save with %s as data sends nothing', (_n, data) => {
-      expect(run(ride.saveCustomerCustomFields(data as any)).reason).toEqual(['data is not an object', null]);
+      expect(run(ride.saveCustomerCustomFields(data as any), false).reason).toEqual(['data is not an object', null]);
       expect(sent).toEqual([]);
     });
 

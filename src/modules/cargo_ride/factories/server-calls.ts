@@ -1,11 +1,11 @@
 import type angular from 'angular';
-import type { PwaRequest, RequestFailure } from '../../../shell/services/pwa-request';
-import type { PostForm } from '../../../shell/services/post-form';
-import type { Url } from '../../../shell/services/url';
-import type { Customer } from '../../../shell/services/customer';
-import type { Dialog } from '../../../shell/kit/dialog';
-import type { Loader } from '../../../shell/kit/loader';
-import type { Translate } from '../../../shell/services/translate';
+import type { PwaRequest, RequestFailure } from '@shell/services/pwa-request';
+import type { PostForm } from '@shell/services/post-form';
+import type { Url } from '@shell/services/url';
+import type { Customer } from '@shell/services/customer';
+import type { Dialog } from '@shell/kit/dialog';
+import type { Loader } from '@shell/kit/loader';
+import type { Translate } from '@shell/services/translate';
 import { isObjectOrArray, isRecord } from './constants';
 import { escapeHtml, hasErrorList } from './error-list';
 import type { FeatureData, HistoryEntry, PaymentsSettings, RideProfile, RideRole, VehiculeType } from '../types';

@@ -1,11 +1,11 @@
 import type angular from 'angular';
-import type { SystemBrowser } from '../../../shell/plugins/plugins';
+import type { SystemBrowser } from '@shell/plugins/plugins';
 import type { Woocommercepro } from '../factory/woocommercepro';
 import type { WoocommerceproManager } from '../manager/woocommercepro-manager';
 import type { WoocommerceproNavigation } from './navigation';
 import type { WoocommerceproSideMenu, MenuScope } from '../directives/side-menu';
 import { categoryList, headerList, layoutSize } from './shop-layout';
-import { App } from '../../../shell/app';
+import { App } from '@shell/app';
 
 export const DEFAULT_LAYOUT = 'Rounded-md';
 

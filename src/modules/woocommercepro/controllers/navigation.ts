@@ -1,5 +1,5 @@
 import type { StateService } from '@uirouter/angularjs';
-import { App } from '../../../shell/app';
+import { App } from '@shell/app';
 
 export const SHOP_ROUTE_PREFIX = 'woocommercepro-';
 

@@ -1,5 +1,5 @@
 import type { StateProvider } from '@uirouter/angularjs';
-import { App } from '../../../shell/app';
+import { App } from '@shell/app';
 
 const TEMPLATES = 'modules/woocommercepro/templates/l1/';
 

@@ -1,10 +1,10 @@
 import type angular from 'angular';
 import type { StateService } from '@uirouter/angularjs';
-import type { Translate } from '../../../shell/services/translate';
+import type { Translate } from '@shell/services/translate';
 import type { WoocommerceproManager, ShopStoredUser } from '../manager/woocommercepro-manager';
 import type { WoocommerceproNavigation } from '../controllers/navigation';
 import type { WoocommerceproSideMenu } from './side-menu';
-import { App } from '../../../shell/app';
+import { App } from '@shell/app';
 
 export const MENU_TEMPLATE = 'modules/woocommercepro/directives/menuTemplatepro';
 

@@ -1,6 +1,6 @@
 import type angular from 'angular';
 import type { StateService } from '@uirouter/angularjs';
-import { App } from '../../../shell/app';
+import { App } from '@shell/app';
 
 interface ProductsScope extends angular.IScope {
   products: any[];

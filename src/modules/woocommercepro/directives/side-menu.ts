@@ -1,7 +1,7 @@
 import type angular from 'angular';
 import type { TransitionService } from '@uirouter/angularjs';
 import type { WoocommerceproManager } from '../manager/woocommercepro-manager';
-import { App } from '../../../shell/app';
+import { App } from '@shell/app';
 
 export const MENU_WIDTH = 250;
 

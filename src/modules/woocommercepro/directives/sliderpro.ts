@@ -1,5 +1,5 @@
 import type angular from 'angular';
-import { App } from '../../../shell/app';
+import { App } from '@shell/app';
 
 interface SliderScope extends angular.IScope {
   index: number;

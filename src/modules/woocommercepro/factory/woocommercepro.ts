@@ -1,7 +1,7 @@
 import type angular from 'angular';
-import type { Url, UrlParams } from '../../../shell/services/url';
-import { withHandlers, type PostFormPromise } from '../../../shell/services/post-form';
-import { App } from '../../../shell/app';
+import type { Url, UrlParams } from '@shell/services/url';
+import { withHandlers, type PostFormPromise } from '@shell/services/post-form';
+import { App } from '@shell/app';
 
 export type ShopCall<T = any> = PostFormPromise<T>;
 

@@ -1,8 +1,8 @@
-import type { Loader } from '../../../shell/kit/loader';
-import type { SafePopups } from '../../../shell/kit/dialog';
-import type { Translate } from '../../../shell/services/translate';
-import { cleanHtml } from '../../../shell/filters/trusted-html';
-import { App } from '../../../shell/app';
+import type { Loader } from '@shell/kit/loader';
+import type { SafePopups } from '@shell/kit/dialog';
+import type { Translate } from '@shell/services/translate';
+import { cleanHtml } from '@shell/filters/trusted-html';
+import { App } from '@shell/app';
 
 export interface ShopCartItem {
   id: number | string;

@@ -1,8 +1,8 @@
 import { setupStarter, testSettings } from '../../../../test/harness';
 import '../../index';
 import viewHtml from './view.html';
-import type { HomepageLayout, HomeFeature, HomeFeatureList } from '../../../../shell/services/homepage-layout';
-import { MORE_ITEM } from '../../../../shell/services/homepage-layout';
+import type { HomepageLayout, HomeFeature, HomeFeatureList } from '@shell/services/homepage-layout';
+import { MORE_ITEM } from '@shell/services/homepage-layout';
 import type { Layout131Layout } from './layout131-layout';
 
 const feature = (i: number, icon = `https://i.test/${i}.png`): HomeFeature => ({ value_id: String(i), code: `f${i}`, name: `Feature ${i}`, icon_url: icon, path: `#/app/f${i}/mobile_view/index/value_id/${i}` });

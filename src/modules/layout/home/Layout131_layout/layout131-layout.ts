@@ -1,4 +1,4 @@
-import type { HomeFeature, HomeFeatureList, HomeLayoutHook } from '../../../../shell/services/homepage-layout';
+import type { HomeFeature, HomeFeatureList, HomeLayoutHook } from '@shell/services/homepage-layout';
 
 /** Hook of the map-and-grid home layout: its view, the shell's more modal, the list as given. */
 export class Layout131Layout implements HomeLayoutHook {

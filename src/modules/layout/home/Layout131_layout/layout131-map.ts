@@ -1,5 +1,5 @@
 import type angular from 'angular';
-import type { Settings } from '../../../../shell/services/settings';
+import type { Settings } from '@shell/services/settings';
 
 /** The layout's city map: an embedded map frame from the setting, none when the setting is blank. */
 export function zvLayout131Map(settings: Settings, $sce: angular.ISCEService): angular.IDirective {
