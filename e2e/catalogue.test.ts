@@ -7,6 +7,20 @@ async function openTile(page: Page, code: string): Promise<void> {
   await page.locator(`.velmora_layout_builder [data-code="${code}"]`).click();
 }
 
+/** Fills and sends the reminder form from the reminder page's start screen. */
+async function addReminder(page: Page, title: string): Promise<void> {
+  await page.locator('[data-test="kestareminder-add"]').click();
+  const add = page.locator('.kestareminder-add');
+  await add.locator('input[name="event_title"]').fill(title);
+  await add.locator('select[name="dateday"]').selectOption({ label: '15' });
+  await add.locator('select[name="month"]').selectOption({ label: 'March' });
+  await add.locator('select[name="year"]').selectOption({ index: 1 });
+  await add.locator('select[name="hour"]').selectOption({ label: '09' });
+  await add.locator('select[name="minute"]').selectOption({ label: '30' });
+  await add.locator('select[name="reminder_type"]').selectOption('4');
+  await add.getByText('1d Before').click();
+  await page.locator('[data-test="kestareminder-submit"]').click();
+}
 
 describe('feature catalogue pages', () => {
   const app = useApp();
@@ -68,17 +82,7 @@ describe('feature catalogue pages', () => {
     await page.locator('[data-test="kestareminder-active"]').click();
     await expect.poll(() => page.locator('.kestareminder-empty').textContent()).toContain('No items found');
     await page.locator('[data-test="kestareminder-back"]').click();
-    await page.locator('[data-test="kestareminder-add"]').click();
-    const add = page.locator('.kestareminder-add');
-    await add.locator('input[name="event_title"]').fill('Truck service');
-    await add.locator('select[name="dateday"]').selectOption({ label: '15' });
-    await add.locator('select[name="month"]').selectOption({ label: 'March' });
-    await add.locator('select[name="year"]').selectOption({ index: 1 });
-    await add.locator('select[name="hour"]').selectOption({ label: '09' });
-    await add.locator('select[name="minute"]').selectOption({ label: '30' });
-    await add.locator('select[name="reminder_type"]').selectOption('4');
-    await add.getByText('1d Before').click();
-    await page.locator('[data-test="kestareminder-submit"]').click();
+    await addReminder(page, 'Truck service');
     const item = page.locator('.kestareminder-reminder');
     await expect.poll(() => item.textContent()).toContain('Truck service');
     expect(await item.textContent()).toContain('Recurring Yearly');
@@ -94,6 +98,27 @@ describe('feature catalogue pages', () => {
     await page.locator('.zv-popup .button-positive').click();
     await expect.poll(() => page.locator('.kestareminder-empty').count()).toBe(1);
     expect(errors).toEqual([]);
+  });
+
+  it("keeps each visitor's reminders to that visitor", async () => {
+    const a = await app().newPage();
+    await a.page.goto(app().url);
+    await openTile(a.page, 'kestareminder');
+    await addReminder(a.page, 'Visitor A only');
+    await expect.poll(() => a.page.locator('.kestareminder-reminder').textContent()).toContain('Visitor A only');
+
+    const b = await app().newPage();
+    await b.page.goto(app().url);
+    await openTile(b.page, 'kestareminder');
+    await b.page.locator('[data-test="kestareminder-active"]').click();
+    await expect.poll(() => b.page.locator('.kestareminder-empty').textContent()).toContain('No items found');
+    expect(await b.page.locator('.kestareminder-reminder').count()).toBe(0);
+
+    // A restart keeps the visitor's session, and with it the reminder.
+    await a.page.reload();
+    await a.page.locator('[data-test="kestareminder-active"]').click();
+    await expect.poll(() => a.page.locator('.kestareminder-reminder').textContent()).toContain('Visitor A only');
+    expect([...a.errors, ...b.errors]).toEqual([]);
   });
 
   it('stores a loyalty card and draws it through the barcode service with encoded values', async () => {
@@ -157,13 +182,24 @@ describe('feature catalogue pages', () => {
 
       const second = await app().newPage();
       await second.page.goto(app().url);
+      const refusedLogin = second.page.waitForResponse((r) => r.url().includes('/mobile_account_login/post'));
       await signInFromHome(second.page, 'driver@demo.test');
+      const refusedToken = ((await (await refusedLogin).json()) as { token: string }).token;
       await expect.poll(() => second.page.locator('.zv-toast-danger').textContent()).toContain('This account has already sign in');
-      expect(await second.page.evaluate(() => [localStorage.getItem('issignin'), localStorage.getItem('zv-auth-token')])).toEqual(['0', null]);
+      // Signed out again, on a visitor session of its own.
+      await expect.poll(() => second.page.evaluate(() => localStorage.getItem('zv-auth-token'))).not.toBe(refusedToken);
+      expect(await second.page.evaluate(() => [localStorage.getItem('issignin'), localStorage.getItem('zv-auth-token')?.length])).toEqual(['0', 48]);
 
-      // Signing out on the first device frees the account.
+      // After a restart, signing out on the first device still frees the account.
+      await first.page.reload();
+      await expect.poll(() => first.page.locator('[data-test="greeting"]').count()).toBe(1);
+      const released = first.page.waitForResponse((r) => r.url().includes('/antimultilogin/mobile_view/signout/customer_id/'));
       await first.page.locator('[data-test="sign-out"]').click();
+      expect(new URL((await released).url()).pathname).toMatch(/\/signout\/customer_id\/\d+$/);
       await expect.poll(() => first.page.evaluate(() => localStorage.getItem('issignin'))).toBe('0');
+      await signInFromHome(second.page, 'driver@demo.test');
+      await expect.poll(() => second.page.evaluate(() => localStorage.getItem('issignin'))).toBe('1');
+      expect(await second.page.locator('[data-test="greeting"]').count()).toBe(1);
     } finally {
       singleDeviceLogin.enforce = false;
     }

@@ -85,11 +85,16 @@ export function useApp(): () => AppUnderTest {
   };
 }
 
-/** Fills and sends the shell's open sign-in sheet. */
+/**
+ * Fills and sends the shell's open sign-in sheet, and waits for the server's answer (a visitor already
+ * holds a session, so a stored token does not tell that the sign-in is over).
+ */
 export async function fillSignIn(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
   await page.locator('input[type="email"]').fill(email);
   await page.locator('input[type="password"]').fill(password);
+  const answered = page.waitForResponse((r) => r.url().includes('/customer/mobile_account_login/post'));
   await page.locator('[data-test="sign-in-submit"]').click();
+  await answered;
 }
 
 /** Signs in through the home screen's "Sign in". */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { useApp } from './harness';
 
 const HOME = '#/app/woocommercepro/mobile_view/index/value_id/5';
@@ -15,10 +15,21 @@ function withInjector<T>(page: Page, fn: string, arg?: unknown): Promise<T> {
   ) as Promise<T>;
 }
 
+/** Holds every shop load unanswered; `release(n)` lets the n-th held one through to the server. */
+async function holdLoads(page: Page) {
+  const held: Route[] = [];
+  await page.route(/\/woocommercepro\/mobile_view\/load/, (route) => {
+    held.push(route);
+  });
+  return { count: () => held.length, release: (n: number) => held[n].continue() };
+}
+
+const shopTile = (page: Page) => page.locator('.zv-tile').filter({ has: page.locator('.zv-tile-name', { hasText: /^Shop$/ }) });
+
 async function openShop(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
   // The shop's tile, whichever home layout draws the tiles.
-  await page.locator('.zv-tile').filter({ has: page.locator('.zv-tile-name', { hasText: /^Shop$/ }) }).click();
+  await shopTile(page).click();
   await expect.poll(() => page.locator('.zv-title').textContent()).toBe('Corner Shop');
 }
 
@@ -34,12 +45,13 @@ describe('shop home', () => {
       void d.dismiss();
     });
     page.on('request', (r) => {
-      if (/\/modules\//.test(new URL(r.url()).pathname) && !/\/assets\//.test(r.url())) templateRequests.push(r.url());
+      // The module's bundle script comes with the first route; a template never does.
+      if (/\/modules\//.test(new URL(r.url()).pathname) && !/\/assets\/|\.js$/.test(r.url())) templateRequests.push(r.url());
     });
     await openShop(page, app().url);
 
     await expect.poll(() => page.locator('[data-test="shop-banner"] .zv-slide img').count()).toBe(2);
-    expect(await page.locator('[data-test="shop-banner"] .zv-slider-pager button').count()).toBe(2);
+    expect(await page.locator('[data-test="shop-banner"] .zv-slide-pager button').count()).toBe(2);
     // One picture per view: the first picture spans the whole banner.
     const [bannerWidth, pictureWidth] = await page.locator('[data-test="shop-banner"]').evaluate((b) => [b.getBoundingClientRect().width, b.querySelector('img')!.getBoundingClientRect().width]);
     expect(pictureWidth).toBe(bannerWidth);
@@ -128,6 +140,52 @@ describe('shop home', () => {
     await page.reload();
     await expect.poll(() => page.locator('[data-test="shop-cart-badge"]').textContent()).toBe('1');
     expect(await page.locator('[data-test="shop-menu-user"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('takes the busy overlay away when a load that never answers is left, and a late answer changes nothing', async () => {
+    const { page, errors } = await app().newPage();
+    const loads = await holdLoads(page);
+    await page.goto(app().url);
+    await shopTile(page).click();
+    await expect.poll(() => loads.count()).toBe(1);
+    expect(await page.locator('.zv-loader').count()).toBe(1);
+    await page.goBack();
+    await expect.poll(() => page.url()).toMatch(/#\/app\/home$/);
+    await expect.poll(() => page.locator('.zv-loader').count()).toBe(0);
+
+    // The shop again: its own load is under way when the first one's answer comes at last.
+    await shopTile(page).click();
+    await expect.poll(() => loads.count()).toBe(2);
+    await loads.release(0);
+    await page.waitForTimeout(300);
+    expect(await page.locator('.zv-loader').count()).toBe(1);
+    expect(await page.locator('[data-test="shop-category"]').count()).toBe(0);
+    await loads.release(1);
+    await expect.poll(() => page.locator('[data-test="shop-category"]').count()).toBe(7);
+    expect(await page.locator('.zv-loader').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('closes the side menu from "Home" on the shop home, and writes its entries in the app\'s type', async () => {
+    const { page, errors } = await app().newPage();
+    await openShop(page, app().url);
+    await expect.poll(() => page.locator('[data-test="shop-category"]').count()).toBe(7);
+    const menuX = async () => (await page.locator('#MenuF').boundingBox())?.x ?? NaN;
+    await page.locator('[data-test="shop-menu-button"]').click();
+    await expect.poll(menuX, { timeout: 5000 }).toBe(0);
+    await page.locator('[data-test="shop-menu-home"]').click();
+    await expect.poll(menuX, { timeout: 5000 }).toBeLessThanOrEqual(-250);
+    expect(await page.locator('.bgn').isVisible()).toBe(false);
+
+    const font = (selector: string) => page.locator(selector).first().evaluate((el) => getComputedStyle(el).fontFamily);
+    const appFont = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
+    for (const selector of ['[data-test="shop-category"]', '[data-test="shop-product-card"]', '[data-test="shop-menu-home"]', '.zv-shop-menu-category']) {
+      expect(await font(selector), selector).toBe(appFont);
+    }
+    // A category name keeps the size of its layout ("Rounded-md": 14 px), the menu entries the list's.
+    expect(await page.locator('.zv-shop-cat-name').first().evaluate((el) => getComputedStyle(el).fontSize)).toBe('14px');
+    expect(await page.locator('[data-test="shop-product-card"]').first().evaluate((el) => getComputedStyle(el).fontSize)).toBe('15px');
     expect(errors).toEqual([]);
   });
 

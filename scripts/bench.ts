@@ -2,12 +2,18 @@ import { build } from 'esbuild';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
 import { createStandIn } from '../server/app';
 import { launchBrowser } from '../e2e/harness';
+import { angularMinPlugin } from './build';
+import { benchFlush } from './bench/flush';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 // `ZV_WWW` lets two builds run side by side.
 const WWW = path.resolve(process.env.ZV_WWW ?? 'www');
+const KB = 1024;
+
+const BUDGETS = { mainKb: 125, bundleKb: 60, homeRatio: 1.8, flushMs: 50 };
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -18,48 +24,160 @@ function walk(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]));
 }
 
+const gzKb = (file: string) => zlib.gzipSync(fs.readFileSync(file)).length / KB;
+
+/**
+ * Stamps, inside the page, the frame in which the selector first matches: the time a person sees the
+ * screen. The stamp comes out as a console message, so that the driver injects no script of its own
+ * into the page while it starts (its helper scripts would be measured too).
+ */
+function shownAt(page: Page, selector: string): Promise<number> {
+  const shown = new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${selector} never shown`)), 30_000);
+    page.on('console', (m) => {
+      const hit = /^zv-shown (\d+(\.\d+)?)$/.exec(m.text());
+      if (hit) {
+        clearTimeout(timer);
+        resolve(Number(hit[1]));
+      }
+    });
+  });
+  return page
+    .addInitScript((sel) => {
+      let seen = false;
+      const check = () => {
+        if (seen || !document.querySelector(sel)) return;
+        seen = true;
+        requestAnimationFrame(() => console.log(`zv-shown ${performance.now()}`));
+      };
+      new MutationObserver(check).observe(document, { childList: true, subtree: true, attributeFilter: ['class'] });
+    }, selector)
+    .then(() => shown);
+}
+
+interface Target {
+  name: string;
+  /** Opens the page and answers the time to its first screen in ms (4x CPU slow-down). */
+  run(browser: Browser): Promise<number>;
+}
+
+async function throttledPage(browser: Browser): Promise<{ page: Page; close(): Promise<void> }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { page, close: () => context.close() };
+}
+
+/** A page opened at its address: time from the start of the navigation to the frame that shows `selector`. */
+const opened = (name: string, url: string, selector: string): Target => ({
+  name,
+  async run(browser) {
+    const { page, close } = await throttledPage(browser);
+    try {
+      const shown = shownAt(page, selector);
+      await page.goto(url, { waitUntil: 'commit' });
+      return await shown;
+    } finally {
+      await close();
+    }
+  },
+});
+
+/** A module route entered from the home screen's tile: from the tap to the frame that shows `selector`. */
+const fromHome = (name: string, base: string, tile: string, selector: string): Target => ({
+  name,
+  async run(browser) {
+    const { page, close } = await throttledPage(browser);
+    try {
+      await page.goto(`${base}index.html`);
+      const tap = page.locator('.zv-tile').filter({ has: page.locator('.zv-tile-name', { hasText: new RegExp(`^${tile}$`) }) });
+      await tap.waitFor();
+      await page.waitForLoadState('networkidle');
+      // From the tap itself: the driver's own checks before it are not the app's time.
+      await page.evaluate((sel) => {
+        let t0 = 0;
+        document.addEventListener('pointerdown', () => (t0 = performance.now()), { capture: true, once: true });
+        new MutationObserver((_m, obs) => {
+          if (!t0 || !document.querySelector(sel)) return;
+          obs.disconnect();
+          requestAnimationFrame(() => console.log(`zv-tapped ${performance.now() - t0}`));
+        }).observe(document, { childList: true, subtree: true, attributeFilter: ['class'] });
+      }, selector);
+      const shown = new Promise<number>((resolve) => page.on('console', (m) => {
+        const hit = /^zv-tapped (\d+(\.\d+)?)$/.exec(m.text());
+        if (hit) resolve(Number(hit[1]));
+      }));
+      await tap.click();
+      return await shown;
+    } finally {
+      await close();
+    }
+  },
+});
+
+function verdict(ok: boolean): string {
+  return ok ? 'PASS' : 'FAIL';
+}
+
 export async function main(): Promise<void> {
-  await build({ entryPoints: [path.resolve('scripts/bench/floor.ts')], outfile: path.join(WWW, 'bench/floor.js'), bundle: true, minify: true, format: 'iife', logLevel: 'warning' });
+  // The floor boots the same framework build as the app.
+  await build({ entryPoints: [path.resolve('scripts/bench/floor.ts')], outfile: path.join(WWW, 'bench/floor.js'), bundle: true, minify: true, format: 'iife', logLevel: 'warning', plugins: [angularMinPlugin] });
   fs.writeFileSync(path.join(WWW, 'bench/floor.html'), '<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"></head><body><floor-screen></floor-screen><script src="floor.js"></script></body></html>');
 
   const standIn = await createStandIn({ wwwDir: WWW });
   const base = await standIn.start(0);
   const browser = await launchBrowser();
-  const measure = async (url: string, readySelector: string): Promise<number> => {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForSelector(readySelector, { state: 'attached' });
-    const ms = await page.evaluate(() => performance.now());
-    await context.close();
-    return ms;
-  };
+  const budgets: [string, string, boolean][] = [];
   try {
-    // First screens with their content from the stand-in server, then the floor.
-    const targets = [
-      ['home screen', `${base}index.html`, '.zv-home .zv-title'],
-      ['shop home', `${base}index.html#/app/woocommercepro/mobile_view/index/value_id/5`, '.zv-shop-grid-cell'],
-      ['follow-us', `${base}index.html#/app/followus/mobile_view/index/value_id/101`, '.followus-cell'],
-      ['floor page', `${base}bench/floor.html`, 'floor-screen.ready'],
-    ] as const;
-    const results: Record<string, number> = {};
-    for (const [name, url, sel] of targets) {
-      await measure(url, sel); // warm the server and the disk cache
-      const times: number[] = [];
-      for (let i = 0; i < RUNS; i++) times.push(await measure(url, sel));
-      results[name] = median(times);
-      console.log(`${name.padEnd(12)} median ${results[name].toFixed(0)} ms over ${RUNS} runs (4x CPU slow-down)`);
+    // First screens with their content from the stand-in server, and the floor.
+    const targets: Target[] = [
+      opened('home screen', `${base}index.html`, '.zv-home .zv-title'),
+      opened('shop home (opened directly, with its bundle)', `${base}index.html#/app/woocommercepro/mobile_view/index/value_id/5`, '.zv-shop-grid-cell'),
+      fromHome('shop home (tapped on the home screen, with its bundle)', base, 'Shop', '.zv-shop-grid-cell'),
+      opened('follow-us (with its bundle)', `${base}index.html#/app/followus/mobile_view/index/value_id/101`, '.followus-cell'),
+      opened('floor page', `${base}bench/floor.html`, 'floor-screen.ready'),
+    ];
+    // Interleaved: one run of each in turn, so that the machine's noise hits all of them alike.
+    for (const t of targets) await t.run(browser); // warm the server and the disk cache
+    const times = new Map<string, number[]>(targets.map((t) => [t.name, []]));
+    for (let i = 0; i < RUNS; i++) for (const t of targets) times.get(t.name)!.push(await t.run(browser));
+    const results = new Map([...times].map(([name, xs]) => [name, median(xs)]));
+    const floor = results.get('floor page')!;
+    console.log(`first screens, median over ${RUNS} interleaved runs (4x CPU slow-down):`);
+    for (const [name, ms] of results) {
+      const ratio = name === 'floor page' || name.includes('tapped') ? '' : `  ${(ms / floor).toFixed(2)}× floor`;
+      console.log(`  ${name.padEnd(56)} ${ms.toFixed(0).padStart(5)} ms${ratio}`);
     }
-    for (const [name] of targets.slice(0, -1)) console.log(`ratio ${name}/floor: ${(results[name] / results['floor page']).toFixed(2)}`);
+    const homeRatio = results.get('home screen')! / floor;
+    budgets.push([`home screen ≤ ${BUDGETS.homeRatio}× floor`, `${homeRatio.toFixed(2)}×`, homeRatio <= BUDGETS.homeRatio]);
+
     console.log('bundles (gzipped):');
-    for (const f of walk(WWW).filter((x) => x.endsWith('.js') && !x.includes(`${path.sep}bench${path.sep}`))) {
-      const gz = zlib.gzipSync(fs.readFileSync(f)).length;
-      console.log(`  ${path.relative(WWW, f).padEnd(48)} ${(gz / 1024).toFixed(1)} KB`);
+    const scripts = walk(WWW).filter((x) => x.endsWith('.js') && !x.includes(`${path.sep}bench${path.sep}`)).sort();
+    for (const f of scripts) console.log(`  ${path.relative(WWW, f).padEnd(60)} ${gzKb(f).toFixed(1).padStart(6)} KB`);
+    const main = gzKb(path.join(WWW, 'dist/app.js'));
+    budgets.push([`main bundle dist/app.js ≤ ${BUDGETS.mainKb} KB gz`, `${main.toFixed(1)} KB`, main <= BUDGETS.mainKb]);
+    for (const [kind, dir] of [['module', 'modules'], ['feature', 'features']] as const) {
+      for (const f of scripts.filter((x) => x.startsWith(path.join(WWW, dir) + path.sep) && x.endsWith('.bundle.min.js'))) {
+        const kb = gzKb(f);
+        budgets.push([`${kind} bundle ${path.relative(WWW, f)} ≤ ${BUDGETS.bundleKb} KB gz`, `${kb.toFixed(1)} KB`, kb <= BUDGETS.bundleKb]);
+      }
+    }
+
+    const flush = `longest task of a flush of 10,000 positions ≤ ${BUDGETS.flushMs} ms`;
+    try {
+      const { longestTaskMs } = await benchFlush(browser, base);
+      budgets.push([flush, `${longestTaskMs.toFixed(1)} ms`, longestTaskMs <= BUDGETS.flushMs]);
+    } catch (err) {
+      budgets.push([flush, `not measured: ${String(err).split('\n')[0]}`, false]);
     }
   } finally {
     await browser.close();
     await standIn.close();
   }
+  console.log('budgets:');
+  for (const [what, figure, ok] of budgets) console.log(`  ${verdict(ok)}  ${what.padEnd(76)} ${figure}`);
+  const failed = budgets.filter(([, , ok]) => !ok).length;
+  console.log(failed ? `${failed} budget(s) FAIL` : 'every budget holds');
+  if (failed) process.exitCode = 1;
 }

@@ -1,4 +1,4 @@
-import { build, type Plugin } from 'esbuild';
+import { analyzeMetafile, build, transform, type Metafile, type Plugin } from 'esbuild';
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildRegistry } from '../src/frame/registry';
@@ -40,31 +40,128 @@ const modulesPlugin: Plugin = {
   },
 };
 
+/**
+ * The app ships the framework's own production build (smaller than minifying its source); tests and
+ * type checks keep the source build with its full error messages.
+ */
+export const angularMinPlugin: Plugin = {
+  name: 'zv-angular-min',
+  setup(b) {
+    b.onResolve({ filter: /^angular$/ }, () => ({ path: 'angular', namespace: 'zv-angular' }));
+    b.onLoad({ filter: /.*/, namespace: 'zv-angular' }, () => ({
+      contents: `require(${JSON.stringify(path.join(ROOT, 'node_modules/angular/angular.min.js'))}); module.exports = window.angular;`,
+      resolveDir: ROOT,
+      loader: 'js',
+    }));
+  },
+};
+
+/**
+ * The router core's modules do nothing when imported, but its package does not say so: said here, the
+ * parts that the AngularJS adapter replaces (the plain-browser location services) stay out.
+ */
+const routerCorePlugin: Plugin = {
+  name: 'zv-router-core',
+  setup(b) {
+    b.onResolve({ filter: /.*/ }, async (a) => {
+      const fromCore = a.importer.includes(`${path.sep}@uirouter${path.sep}core${path.sep}`);
+      if (a.pluginData === 'zv-router-core' || (a.path !== '@uirouter/core' && !(fromCore && a.path.startsWith('.')))) return undefined;
+      const r = await b.resolve(a.path, { kind: a.kind, importer: a.importer, resolveDir: a.resolveDir, pluginData: 'zv-router-core' });
+      return r.errors.length ? { errors: r.errors } : { path: r.path, sideEffects: false };
+    });
+  },
+};
+
+/**
+ * Styles: the shell's own kit css goes to `dist/app.css`; a module or feature imports its `css/*.css`
+ * with `?raw` and installs the text through `Features.insertCSS` when its code loads.
+ */
+const stylesPlugin: Plugin = {
+  name: 'zv-styles',
+  setup(b) {
+    b.onResolve({ filter: /\.css\?raw$/ }, (a) => ({ path: path.resolve(a.resolveDir, a.path.replace(/\?raw$/, '')), namespace: 'zv-css-text' }));
+    b.onLoad({ filter: /.*/, namespace: 'zv-css-text' }, async (a) => {
+      const css = await transform(fs.readFileSync(a.path, 'utf8'), { loader: 'css', minify: true });
+      return { contents: `export default ${JSON.stringify(css.code.trim())};`, loader: 'js', watchFiles: [a.path] };
+    });
+    b.onResolve({ filter: /\.css$/ }, (a) => {
+      const file = path.resolve(a.resolveDir, a.path);
+      if (file.startsWith(path.join(SRC, 'shell') + path.sep)) return undefined;
+      return { errors: [{ text: `${rel(file)}: a module's or feature's style is imported with "?raw" and installed through Features.insertCSS` }] };
+    });
+  },
+};
+
+/** What a bundle must never carry: the framework and the shell's single instances live in the main bundle. */
+const MAIN_ONLY = [/^node_modules\/angular\//, /^node_modules\/@uirouter\//, /^node_modules\/dompurify\//, /^src\/shell\/(app|index)\.ts$/, /^src\/shell\/services\/(features|module-bundles)\.ts$/];
+/** What the main bundle must never carry: a library that one module uses comes with that module's bundle. */
+const BUNDLE_ONLY = [/^node_modules\/socket\.io-client\//, /^node_modules\/engine\.io-client\//];
+
+function check(name: string, meta: Metafile, refused: RegExp[], sizes: boolean): Promise<void> | void {
+  const found = Object.keys(meta.inputs).filter((f) => refused.some((r) => r.test(f)));
+  if (found.length) throw new Error(`${name} must not carry ${found.slice(0, 5).join(', ')}${found.length > 5 ? ', …' : ''}`);
+  if (sizes) return analyzeMetafile(meta).then((text) => console.log(text));
+}
+
 function featureCodes(): string[] {
   const dir = path.join(SRC, 'features');
   if (!fs.existsSync(dir)) return [];
   return fs.readdirSync(dir).filter((c) => fs.existsSync(path.join(dir, c, `${c}.ts`))).sort();
 }
 
+/** Custom modules that ship a bundle of their own (`src/modules/<m>/bundle.ts`). */
+function bundledModules(): string[] {
+  const dir = path.join(SRC, 'modules');
+  return fs.readdirSync(dir).filter((m) => fs.existsSync(path.join(dir, m, 'bundle.ts'))).sort();
+}
+
 export async function main(args: string[] = []): Promise<void> {
   const quiet = args.includes('--quiet');
+  // `--sizes`: what each bundle is made of, biggest first.
+  const sizes = args.includes('--sizes');
   const t0 = Date.now();
   fs.rmSync(WWW, { recursive: true, force: true });
   fs.mkdirSync(path.join(WWW, 'dist'), { recursive: true });
-  const common = { bundle: true, minify: true, sourcemap: true, target: 'es2019', logLevel: 'warning' as const, loader: { '.html': 'text' as const } };
+  const common = { bundle: true, minify: true, sourcemap: true, target: 'es2019', logLevel: 'warning' as const, loader: { '.html': 'text' as const }, metafile: true as const };
 
-  await build({ ...common, entryPoints: [path.join(SRC, 'main.ts')], outfile: path.join(WWW, 'dist/app.js'), format: 'iife', plugins: [modulesPlugin], metafile: false });
+  const app = await build({ ...common, entryPoints: [path.join(SRC, 'main.ts')], outfile: path.join(WWW, 'dist/app.js'), format: 'iife', plugins: [modulesPlugin, angularMinPlugin, routerCorePlugin, stylesPlugin] });
+  await check('dist/app.js', app.metafile, BUNDLE_ONLY, sizes);
 
-  // A feature that ships as a bundle: its descriptor script and, when it has one, its bundle.
+  // A bundle is an IIFE that registers through `window.App` after the main bundle has started.
+  const bundle = async (entry: string, outfile: string) => {
+    const r = await build({ ...common, entryPoints: [entry], outfile: path.join(WWW, outfile), format: 'iife', plugins: [stylesPlugin] });
+    await check(outfile, r.metafile, MAIN_ONLY, sizes);
+  };
+  const modules = bundledModules();
+  for (const m of modules) await bundle(path.join(SRC, 'modules', m, 'bundle.ts'), `modules/${m}/${m}.bundle.min.js`);
+
+  // The feature descriptors all come in one script; each still calls `Features.register` once. The
+  // script first names the features whose bundle this build does not ship, so the shell never asks for one.
   const codes = featureCodes();
-  for (const code of codes) {
-    const dir = path.join(SRC, 'features', code);
-    await build({ ...common, entryPoints: [path.join(dir, `${code}.ts`)], outfile: path.join(WWW, 'features', code, `${code}.js`), format: 'iife' });
-    const bundle = path.join(dir, 'bundle.ts');
-    if (fs.existsSync(bundle)) {
-      await build({ ...common, entryPoints: [bundle], outfile: path.join(WWW, 'features', code, `${code}.bundle.min.js`), format: 'iife' });
-    }
-  }
+  const shipped = (c: string) => fs.existsSync(path.join(SRC, 'features', c, 'bundle.ts'));
+  const unshipped = codes.filter((c) => !shipped(c));
+  const descriptors = await build({
+    ...common,
+    stdin: {
+      contents: [`import 'zv:unshipped';`, ...codes.map((c) => `import ${JSON.stringify(`./features/${c}/${c}.ts`)};`)].join('\n'),
+      resolveDir: SRC,
+      sourcefile: 'descriptors.ts',
+      loader: 'ts',
+    },
+    outfile: path.join(WWW, 'dist/descriptors.js'),
+    format: 'iife',
+    plugins: [
+      {
+        name: 'zv-unshipped',
+        setup(b) {
+          b.onResolve({ filter: /^zv:unshipped$/ }, () => ({ path: 'zv:unshipped', namespace: 'zv' }));
+          b.onLoad({ filter: /.*/, namespace: 'zv' }, () => ({ contents: `window.Features.withoutBundle(${JSON.stringify(unshipped)});`, loader: 'js' }));
+        },
+      },
+    ],
+  });
+  await check('dist/descriptors.js', descriptors.metafile, MAIN_ONLY, sizes);
+  for (const code of codes.filter(shipped)) await bundle(path.join(SRC, 'features', code, 'bundle.ts'), `features/${code}/${code}.bundle.min.js`);
 
   // Templates lie at their key's path below the web root, and the registry puts the listed ones.
   const files = templateFiles();
@@ -78,7 +175,7 @@ export async function main(args: string[] = []): Promise<void> {
 
   // Pictures and other assets of the modules and features.
   for (const f of [...walk(path.join(SRC, 'modules')), ...walk(path.join(SRC, 'features'))]) {
-    if (/\.(png|jpe?g|svg|gif|webp|css)$/.test(f) && f.includes(`${path.sep}assets${path.sep}`)) {
+    if (/\.(png|jpe?g|svg|gif|webp)$/.test(f) && f.includes(`${path.sep}assets${path.sep}`)) {
       const out = path.join(WWW, rel(f));
       fs.mkdirSync(path.dirname(out), { recursive: true });
       fs.copyFileSync(f, out);
@@ -89,17 +186,14 @@ export async function main(args: string[] = []): Promise<void> {
   const startup = await build({ ...common, sourcemap: false, entryPoints: [path.join(SRC, 'frame/startup-inline.ts')], write: false, format: 'iife' });
   const inline = startup.outputFiles[0].text.trim().replace(/<\/script/gi, '<\\/script');
   const page = fs.readFileSync(path.join(SRC, 'frame/index.html'), 'utf8');
-  // A descriptor whose bundle this build does not ship says so, so the shell never asks for it.
-  const shipped = (c: string) => fs.existsSync(path.join(SRC, 'features', c, 'bundle.ts'));
-  const descriptors = codes.map((c) => `<script src="features/${c}/${c}.js"${shipped(c) ? '' : ' data-bundle="none"'}></script>`).join('\n    ');
   for (const name of ['index.html', 'index-prod.html']) {
-    fs.writeFileSync(path.join(WWW, name), page.replace('<!-- startup -->', `<script>${inline}</script>`).replace('<!-- descriptors -->', descriptors));
+    fs.writeFileSync(path.join(WWW, name), page.replace('<!-- startup -->', `<script>${inline}</script>`));
   }
   fs.writeFileSync(path.join(WWW, 'release.json'), JSON.stringify(RELEASE, null, 2));
   fs.writeFileSync(path.join(WWW, 'release-manifest.json'), JSON.stringify(manifest(), null, 2));
 
   if (!quiet) {
-    console.log(`built www/ in ${Date.now() - t0} ms: ${registry.put.length} templates registered, ${codes.length} feature descriptors`);
+    console.log(`built www/ in ${Date.now() - t0} ms: ${registry.put.length} templates registered, ${codes.length} feature descriptors, module bundles: ${modules.join(', ')}`);
     if (registry.missing.length) {
       const byModule = new Map<string, number>();
       for (const k of registry.missing) byModule.set(k.split('/').slice(0, 2).join('/'), (byModule.get(k.split('/').slice(0, 2).join('/')) ?? 0) + 1);

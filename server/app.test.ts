@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { createStandIn, type StandIn } from './app';
+import { visitorSession } from './test-kit';
 
 describe('stand-in app server', () => {
   let s: StandIn;
@@ -8,32 +9,23 @@ describe('stand-in app server', () => {
   });
   afterEach(() => s.close());
 
-  const signIn = async (email = 'driver@demo.test', password = 'demo1234') =>
-    s.app.inject({ method: 'POST', url: '/demoapp/customer/mobile_account_login/post', payload: { email, password } });
-
-  it('signs a demo customer in, knows them by the session token, and forgets the token on sign-out', async () => {
-    const res = await signIn();
-    const { token, customer } = res.json();
-    expect(customer).toEqual({ id: 12, firstname: 'Dave', lastname: 'Driver', email: 'driver@demo.test', role: 'driver', label: 'Driver' });
-    const me = await s.app.inject({ url: '/demoapp/customer/mobile_account/find', headers: { 'x-zv-session': token } });
-    expect(me.json().customer.id).toBe(12);
-    await s.app.inject({ method: 'POST', url: '/demoapp/customer/mobile_account_login/logout', headers: { 'x-zv-session': token } });
-    const after = await s.app.inject({ url: '/demoapp/front/mobile_home/features', headers: { 'x-zv-session': token } });
-    expect(after.statusCode).toBe(401);
-  });
-
+  // The router decodes the path, so each of these reaches an app-server path.
   it.each([
-    ['a wrong password', 'driver@demo.test', 'nope'],
-    ['an unknown e-mail', 'who@demo.test', 'demo1234'],
-  ])('refuses %s', async (_n, email, password) => {
-    const res = await signIn(email, password);
-    expect(res.statusCode).toBe(401);
-    expect(res.json().token).toBeUndefined();
+    '/demoapp/front/mobile_home/features',
+    '/%64emoapp/front/mobile_home/features',
+    '/demoapp/front/mobile%5Fhome/features',
+    '/%64%65%6d%6f%61%70%70/front/mobile_home/features?x=1',
+    '/demoapp/kestareminder/mobile_view/find?value_id=104',
+    '/%64emoapp/kestareminder/mobile_view/find?value_id=104',
+  ])('refuses a token it does not know on %s', async (url) => {
+    const res = await s.app.inject({ url, headers: { 'x-zv-session': 'made-up' } });
+    expect([res.statusCode, res.json().message]).toEqual([401, 'Your session has ended. Please sign in again.']);
   });
 
-  it('refuses a token it does not know on any app-server path', async () => {
-    const res = await s.app.inject({ url: '/demoapp/front/mobile_home/features', headers: { 'x-zv-session': 'made-up' } });
-    expect(res.statusCode).toBe(401);
+  it('takes a known session on an encoded path', async () => {
+    const token = await visitorSession(s);
+    const res = await s.app.inject({ url: '/%64emoapp/kestareminder/mobile_view/find?value_id=104', headers: { 'x-zv-session': token } });
+    expect(res.statusCode).toBe(200);
   });
 
   it.each([

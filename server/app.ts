@@ -2,9 +2,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
 import path from 'node:path';
-import { API_PREFIX, Sessions, tokenOf, type ServerContext } from './context';
+import { API_PREFIX, createContext, tokenOf, type ServerContext } from './context';
 import { FailSwitch, type FailMode } from './fail-switch';
-import { registerShellRoutes } from './shell-routes';
+import { registerShellRoutes, VISITOR_SESSION_PATH } from './shell/routes';
 import { SERVER_MODULES } from './modules/index';
 
 export interface StandInOptions {
@@ -24,26 +24,29 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
+function decodedPath(url: string): string {
+  const path = url.split('?')[0];
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
 export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 2 * 1024 * 1024 });
-  const sessions = new Sessions();
+  const ctx = createContext();
   const failSwitch = new FailSwitch();
-  const ctx: ServerContext = {
-    sessions,
-    ports: {},
-    customerId: (req) => sessions.customerIdOf(tokenOf(req)),
-    requireCustomer: (req, reply) => {
-      const id = sessions.customerIdOf(tokenOf(req));
-      if (id === null) reply.code(401).send({ success: false, message: 'Please sign in first.' });
-      return id;
-    },
-  };
 
   failSwitch.install(app);
-  // A token that the server does not know is refused, whatever the path.
+  // A token that the server does not know is refused on every app-server path, however the path is
+  // written: the check goes by the route that the router matched from the decoded path. Asking for a
+  // new visitor session is the way out of an ended one.
   app.addHook('onRequest', async (req, reply) => {
     const token = tokenOf(req);
-    if (token && req.url.startsWith(`${API_PREFIX}/`) && !sessions.known(token)) {
+    if (!token || ctx.sessions.known(token)) return;
+    const path = req.routeOptions.url ?? decodedPath(req.url);
+    if (path.startsWith(`${API_PREFIX}/`) && !(req.method === 'POST' && path === API_PREFIX + VISITOR_SESSION_PATH)) {
       return reply.code(401).send({ success: false, message: 'Your session has ended. Please sign in again.' });
     }
   });
@@ -64,7 +67,7 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
     registerShellRoutes(api, ctx);
     const stops: (() => Promise<void>)[] = [];
     for (const m of SERVER_MODULES) {
-      const stop = await m.register(api, ctx);
+      const stop = await m.register?.(api, ctx);
       if (stop) stops.push(stop);
     }
     app.addHook('onClose', async () => {

@@ -1,23 +1,37 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { woocommerceproModule } from './woocommercepro';
-import { cargorideModule } from './cargoride';
-import { catalogueModule } from './catalogue';
-import { antimultiloginModule } from './antimultilogin';
+import { woocommerceproModule } from './woocommercepro/index';
+import { cargorideModule } from './cargoride/index';
+import { followusModule } from './followus/index';
+import { linktwoModule } from './linktwo/index';
+import { supportchatModule } from './supportchat/index';
+import { kestareminderModule } from './kestareminder/index';
+import { kestalockModule } from './kestalock/index';
+import { virtualloyaltycardModule } from './virtualloyaltycard/index';
+import { invitefriendrefModule } from './invitefriendref/index';
+import { antimultiloginModule } from './antimultilogin/index';
+import { layout131Module } from './Layout131_layout/index';
 
 export interface ServerModule {
   /** Adds the module's app-server paths (below the app-server prefix); may give a stopper. */
-  register(api: FastifyInstance, ctx: ServerContext): void | Promise<void> | Promise<() => Promise<void>>;
+  register?(api: FastifyInstance, ctx: ServerContext): void | Promise<void> | Promise<() => Promise<void>>;
   /** Adds stand-ins of outside services below /outside. */
   registerOutside?(outside: FastifyInstance, ctx: ServerContext): void;
   /** Starts servers of the module's own (a socket port) once the app server listens. */
   afterListen?(ctx: ServerContext, host: string): Promise<void>;
 }
 
-// One line per module of the stand-in app server.
+// One line per feature of the stand-in app server.
 export const SERVER_MODULES: ServerModule[] = [
   woocommerceproModule,
   cargorideModule,
-  catalogueModule,
+  followusModule,
+  linktwoModule,
+  supportchatModule,
+  kestareminderModule,
+  kestalockModule,
+  virtualloyaltycardModule,
+  invitefriendrefModule,
   antimultiloginModule,
+  layout131Module,
 ];

@@ -142,7 +142,23 @@ describe('registry at boot', () => {
     }
     t.$rootScope.$digest();
     t.$httpBackend.verifyNoOutstandingRequest();
-    expect(registry.put.length + registry.missing.length).toBe(82);
+  });
+
+  it('puts exactly the listed keys that have a template file, in order, and reports the rest as missing', () => {
+    // Counted from the files below src/, not from the registry's own lists.
+    const files = new Set(
+      ['modules', 'features'].flatMap((dir) =>
+        (fs.readdirSync(path.resolve(__dirname, '..', dir), { recursive: true }) as string[])
+          .filter((f) => f.endsWith('.html'))
+          .map((f) => `${dir}/${f.split(path.sep).join('/').replace(/\.html$/, '')}`),
+      ),
+    );
+    const expected = [...EXPECTED_FIRST, ...EXPECTED_SECOND];
+    expect(registry.put).toEqual(expected.filter((k) => files.has(k)));
+    expect(registry.missing).toEqual(expected.filter((k) => !files.has(k)));
+    // The script itself puts each of them once.
+    const puts = [...registry.code.matchAll(/c\.put\(("(?:[^"\\]|\\.)*")/g)].map((m) => JSON.parse(m[1]) as string);
+    expect(puts).toEqual(registry.put);
   });
 
   it('puts the signature template with an empty text, not as a missing entry', () => {

@@ -13,8 +13,13 @@ import { features } from './services/features';
 import { tabbarItems } from './home/tabbar-items';
 import { Application } from './services/application';
 import { trustedHtmlFilter } from './filters/trusted-html';
+import { outsideLinks } from './services/outside-links';
 import { Backgrounds, zvBackgroundImage, zvPageBackground } from './directives/backgrounds';
 import { Loader } from './kit/loader';
+import { whileOnScreenFactory } from './kit/while-on-screen';
+import { zvSlideBox } from './kit/slide-box';
+import { PushAside } from './kit/push-aside';
+import { requestTimeoutInterceptor } from './services/request-timeout';
 import { Platform } from './kit/platform';
 import { Modal } from './kit/modal';
 import { Popup } from './kit/popup';
@@ -48,6 +53,8 @@ App.constant('Features', features);
 App.service('Application', Application);
 App.service('Backgrounds', Backgrounds);
 App.service('Loader', Loader);
+App.factory('whileOnScreen', whileOnScreenFactory);
+App.service('PushAside', PushAside);
 App.service('Platform', Platform);
 App.service('Modal', Modal);
 App.service('Popup', Popup);
@@ -68,6 +75,7 @@ App.directive('zvBackgroundImage', zvBackgroundImage);
 App.directive('tabbarItems', tabbarItems);
 App.directive('zvNavView', zvNavView);
 App.directive('zvView', zvView);
+App.directive('zvSlideBox', zvSlideBox);
 App.controller('HomeController', HomeController);
 
 App.config([
@@ -85,8 +93,12 @@ App.config([
     // Screens may leave a refused request unhandled on purpose (they only stop their spinner).
     $qProvider.errorOnUnhandledRejections(false);
     $compileProvider.debugInfoEnabled(false);
+    // No screen uses comment or class directives: the compiler need not look for them on every node.
+    $compileProvider.commentDirectivesEnabled(false);
+    $compileProvider.cssClassDirectivesEnabled(false);
     $httpProvider.interceptors.push('sessionInterceptor');
-    $stateProvider.state('home', { url: `${settings.BASE_PATH}/home`, controller: 'HomeController', templateUrl: 'zv-shell/home.html' } as never);
+    $httpProvider.interceptors.push('requestTimeoutInterceptor');
+    $stateProvider.state('home', { url: `${settings.BASE_PATH}/home`, controller: 'HomeController', templateUrl: 'zv-shell/home.html' });
     $urlRouterProvider.otherwise(`${settings.BASE_PATH}/home`);
     // The first route waits until a stored session has been checked, so screens see the customer.
     $urlRouterProvider.deferIntercept();
@@ -97,7 +109,9 @@ App.config([
   },
 ]);
 App.factory('sessionInterceptor', sessionInterceptor);
+App.factory('requestTimeoutInterceptor', requestTimeoutInterceptor);
 App.run(shellRootScope);
+App.run(outsideLinks);
 
 App.run([
   '$templateCache', '$rootScope', '$window', '$urlRouter', 'Customer', 'Platform',

@@ -56,6 +56,11 @@ export function setupStarter(configure?: ($provide: angular.auto.IProvideService
     t.$compile = $injector.get('$compile');
     t.$templateCache = $injector.get('$templateCache');
     t.api = testSettings.API_BASE;
+    // At start the shell asks for a visitor session when none is stored (a stored one is the test's to answer).
+    if (!localStorage.getItem('zv-auth-token')) {
+      t.$httpBackend.expectPOST(`${t.api}customer/mobile_account/session`).respond({ success: true, token: VISITOR_TOKEN });
+      t.$httpBackend.flush();
+    }
     t.flush = () => {
       t.$httpBackend.flush();
       t.$rootScope.$digest();
@@ -77,6 +82,9 @@ export function setupStarter(configure?: ($provide: angular.auto.IProvideService
   });
   return t;
 }
+
+/** The session that the harness gives every test's visitor at start. */
+export const VISITOR_TOKEN = 'visitor-tok';
 
 export const testSettings = {
   DOMAIN: 'http://app.test',

@@ -20,7 +20,7 @@ export const descriptor: FeatureDescriptor = {
     },
   ],
   icons: [],
-  files: ['controllers/kestalock-view.ts', 'factories/kestalock.ts', 'directives/kestalock-slides.ts'],
+  files: ['controllers/kestalock-view.ts', 'factories/kestalock.ts'],
   compile: true,
   use_account: true,
   only_once: false,

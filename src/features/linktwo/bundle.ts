@@ -3,4 +3,3 @@ import { LinktwoViewController } from './controllers/linktwo-view';
 
 window.App.service('LinkTwo', LinkTwo);
 window.App.controller('LinktwoViewController', LinktwoViewController);
-window.Features.insertCSS('', 'linktwo');

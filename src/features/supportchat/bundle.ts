@@ -5,4 +5,3 @@ import { toTrustedFilter } from './filters/to-trusted';
 window.App.service('SupportChat', SupportChat);
 window.App.filter('toTrusted', toTrustedFilter);
 window.App.controller('SupportChatViewController', SupportChatViewController);
-window.Features.insertCSS('', 'supportchat');

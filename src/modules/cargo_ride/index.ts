@@ -1,12 +1,5 @@
-import { io } from 'socket.io-client';
+// The ride module's start part: its routes. The rest comes with its bundle (bundle.ts) on the first route.
 import { App } from '@shell/app';
-import { cargoRideFactory } from './factories/cargo-ride';
-import { CargoRideMapController } from './controllers/map-controller';
-import { CargoRideTcoController } from './controllers/tco-controller';
 import { cargoRideRoutes } from './routes';
 
-App.value('CargoRideSocketIo', io);
-App.factory('CargoRide', cargoRideFactory);
-App.controller('CargoRideMapController', CargoRideMapController);
-App.controller('CargoRideTcoController', CargoRideTcoController);
 App.config(cargoRideRoutes);

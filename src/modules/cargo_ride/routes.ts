@@ -1,13 +1,20 @@
-import type { StateProvider } from '@uirouter/angularjs';
+import type { ZvStateDeclaration } from '@shell/kit/nav-view';
+import { moduleBundles } from '@shell/services/module-bundles';
 
 // Until the screens' own templates exist the routes show an empty view.
 const EMPTY_VIEW = '<zv-view view-title="{{ page_title }}"></zv-view>';
 
-export function cargoRideRoutes($stateProvider: StateProvider, BASE_PATH: string): void {
+export function cargoRideStates(BASE_PATH: string): ZvStateDeclaration[] {
   const base = `${BASE_PATH}/cargoride/mobile_view`;
-  $stateProvider
-    .state('cargo_ride-view', { url: `${base}/index/value_id/:value_id`, controller: 'CargoRideMapController', template: EMPTY_VIEW, cache: false } as never)
-    .state('cargo_ride-map', { url: `${base}/index/value_id/:value_id/map`, controller: 'CargoRideMapController', template: EMPTY_VIEW, cache: false } as never)
-    .state('cargo_ride-tco', { url: `${base}/tco/value_id/:value_id/request_id/:request_id`, controller: 'CargoRideTcoController', template: EMPTY_VIEW } as never);
+  return [
+    { name: 'cargo_ride-view', url: `${base}/index/value_id/:value_id`, controller: 'CargoRideMapController', template: EMPTY_VIEW, cache: false },
+    { name: 'cargo_ride-map', url: `${base}/index/value_id/:value_id/map`, controller: 'CargoRideMapController', template: EMPTY_VIEW, cache: false },
+    { name: 'cargo_ride-tco', url: `${base}/tco/value_id/:value_id/request_id/:request_id`, controller: 'CargoRideTcoController', template: EMPTY_VIEW },
+  ];
 }
-cargoRideRoutes.$inject = ['$stateProvider', 'BASE_PATH'];
+
+/** Every ride route loads the module's bundle before its screen is built. */
+export function cargoRideRoutes(BASE_PATH: string): void {
+  moduleBundles.declare('cargo_ride', cargoRideStates(BASE_PATH));
+}
+cargoRideRoutes.$inject = ['BASE_PATH'];

@@ -1,12 +1,9 @@
 import type angular from 'angular';
-import DOMPurify from 'dompurify';
+import { cleanHtml } from '../services/clean-html';
 
-/** Cleans markup from a server or a member of active content, keeping drawings, then trusts it. */
-export function cleanHtml(html: unknown): string {
-  if (html === null || html === undefined) return '';
-  return DOMPurify.sanitize(String(html), { ADD_TAGS: ['use'], ADD_ATTR: ['target'] });
-}
+export { cleanHtml };
 
+/** Cleans markup from a server or a member with the shell's cleaner, then trusts it. */
 export function trustedHtmlFilter($sce: angular.ISCEService) {
   return (html: unknown) => $sce.trustAsHtml(cleanHtml(html));
 }

@@ -1,8 +1,28 @@
-import DOMPurify from 'dompurify';
+import { cleanHtml } from '../services/clean-html';
+import type { StateService, TransitionService } from '@uirouter/angularjs';
+import { plainParams } from './nav-history';
 
-/** The full-screen busy overlay. `hide` may be called when nothing is shown. */
+/**
+ * The full-screen busy overlay. `hide` may be called when nothing is shown. The overlay belongs to
+ * the screen that raised it: once another screen is entered, it goes, whatever that screen's calls do.
+ */
 export class Loader {
+  static $inject = ['$state', '$transitions'];
   private el: HTMLElement | null = null;
+  private owner = '';
+
+  constructor(
+    private readonly $state: StateService,
+    $transitions: TransitionService,
+  ) {
+    $transitions.onSuccess({}, () => {
+      if (this.el && this.owner !== this.currentView()) this.hide();
+    });
+  }
+
+  private currentView(): string {
+    return `${this.$state.current.name ?? ''} ${JSON.stringify(plainParams(this.$state.params))}`;
+  }
 
   show(html?: string): void {
     if (!this.el) {
@@ -11,8 +31,9 @@ export class Loader {
       this.el.setAttribute('role', 'progressbar');
       document.body.appendChild(this.el);
     }
+    this.owner = this.currentView();
     // The text (cleaned) stands above the spinner.
-    this.el.innerHTML = `<div class="zv-loader-box">${html ? `<div class="zv-loader-text">${DOMPurify.sanitize(html)}</div>` : ''}<span class="zv-spinner"></span></div>`;
+    this.el.innerHTML = `<div class="zv-loader-box">${html ? `<div class="zv-loader-text">${cleanHtml(html)}</div>` : ''}<span class="zv-spinner"></span></div>`;
   }
 
   hide(): void {

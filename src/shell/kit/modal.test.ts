@@ -43,6 +43,18 @@ describe('Modal', () => {
     expect((sheet.scope as any).$$destroyed).toBe(true);
   });
 
+  it('tells the scope that the opener gave when the sheet is hidden or removed, carrying the sheet', () => {
+    const carried: unknown[] = [];
+    parent.$on(MODAL_EVENTS.hidden, (_e: unknown, s: unknown) => carried.push(['hidden', s]));
+    parent.$on(MODAL_EVENTS.removed, (_e: unknown, s: unknown) => carried.push(['removed', s]));
+    open();
+    sheet.show();
+    (document.querySelector('.zv-modal-backdrop') as HTMLElement).click();
+    sheet.remove();
+    t.$rootScope.$digest();
+    expect(carried).toEqual([['hidden', sheet], ['removed', sheet]]);
+  });
+
   it.each([
     [{}, true],
     [{ backdropClickToClose: false, hardwareBackButtonClose: false }, false],

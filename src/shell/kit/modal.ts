@@ -52,14 +52,15 @@ export class ModalSheet {
       this.shown = false;
       this.removeBack?.();
       this.removeBack = null;
-      this.scope.$broadcast(MODAL_EVENTS.hidden, this);
+      // The opener listens on the scope it gave; the broadcast also reaches the sheet's own scope below it.
+      (this.options.scope ?? this.scope).$broadcast(MODAL_EVENTS.hidden, this);
     }
     return this.$q.resolve();
   }
 
   remove(): angular.IPromise<void> {
     return this.hide().then(() => {
-      this.scope.$broadcast(MODAL_EVENTS.removed, this);
+      (this.options.scope ?? this.scope).$broadcast(MODAL_EVENTS.removed, this);
       this.scope.$destroy();
     });
   }

@@ -38,13 +38,11 @@ describe('nav view', () => {
   beforeEach(() => {
     for (const k of Object.keys(built)) delete built[k];
     events.length = 0;
-    t.$httpBackend.whenGET(/front\/mobile_home\/features/).respond({ features: [] });
     host = t.$compile('<zv-nav-view></zv-nav-view>')(t.$rootScope)[0] as HTMLElement;
     document.body.appendChild(host);
     t.$rootScope.$digest();
   });
-  // The tab bar asks for the home feature list once; the screens here need only an answer.
-  afterEach(() => t.$httpBackend.flush());
+  // The home route is entered at start, before this nav view exists: it shows only the screens gone to here.
 
   it('builds a cached screen once and a cache-false screen on every visit', () => {
     go('test-cached', 'a');

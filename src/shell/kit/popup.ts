@@ -1,5 +1,5 @@
 import type angular from 'angular';
-import DOMPurify from 'dompurify';
+import { cleanHtml } from '../services/clean-html';
 import type { Platform } from './platform';
 
 export interface PopupButton {
@@ -49,7 +49,7 @@ export class Popup {
       const body = document.createElement('div');
       body.className = 'zv-popup-body';
       // With a scope the template is the app's own and gets compiled; otherwise it may carry server text.
-      body.innerHTML = opts.scope ? opts.template : DOMPurify.sanitize(opts.template);
+      body.innerHTML = opts.scope ? opts.template : cleanHtml(opts.template);
       box.appendChild(body);
     }
     const bar = document.createElement('div');

@@ -11,6 +11,11 @@ export interface CustomerRecord {
   email: string;
 }
 
+interface SessionAnswer {
+  success?: boolean;
+  token?: string;
+}
+
 interface LoginAnswer {
   success?: boolean;
   token?: string;
@@ -23,8 +28,10 @@ export class Customer {
   static $inject = ['$http', '$q', '$rootScope', '$injector', 'Url'];
   id: number | null = null;
   customer: CustomerRecord | null = null;
-  /** Settles once a stored session has been checked at start. */
+  /** Settles once a stored session has been checked at start, or a visitor session given. */
   ready: angular.IPromise<void>;
+  /** The sign-out under way: a second tap joins it instead of starting another. */
+  private leaving: angular.IPromise<void> | null = null;
 
   constructor(
     private readonly $http: angular.IHttpService,
@@ -55,18 +62,23 @@ export class Customer {
   }
 
   logout(): angular.IPromise<void> {
-    const wasIn = this.isLoggedIn();
+    if (this.leaving) return this.leaving;
+    // A visitor has nothing to sign out of, and keeps the visitor session.
+    if (!this.isLoggedIn()) return this.$q.resolve();
     const done = () => {
       localStorage.removeItem(AUTH_TOKEN_KEY);
       this.set(null);
-      if (wasIn) this.broadcast(false);
+      // Listeners' calls after the broadcast already go out under the new visitor session.
+      return this.visitorSession().then(() => this.broadcast(false));
     };
-    if (!wasIn) {
-      done();
-      return this.$q.resolve();
-    }
     // The server forgets the session; signing out here goes on even when it cannot be reached.
-    return this.$http.post(this.url.get('customer/mobile_account_login/logout'), {}).then(done, done);
+    this.leaving = this.$http
+      .post(this.url.get('customer/mobile_account_login/logout'), {})
+      .then(done, done)
+      .finally(() => {
+        this.leaving = null;
+      });
+    return this.leaving;
   }
 
   /** Opens the shell's sign-in sheet; settles true once signed in, false when closed. */
@@ -76,16 +88,33 @@ export class Customer {
   }
 
   private restore(): angular.IPromise<void> {
-    if (!localStorage.getItem(AUTH_TOKEN_KEY)) return this.$q.resolve();
-    return this.$http.get<{ customer?: CustomerRecord }>(this.url.get('customer/mobile_account/find')).then(
+    if (!localStorage.getItem(AUTH_TOKEN_KEY)) return this.visitorSession();
+    return this.$http.get<{ customer?: CustomerRecord | null }>(this.url.get('customer/mobile_account/find')).then(
       (res) => {
+        // No customer (a visitor's session, or a 2xx without a body) keeps the session: only a refusal
+        // ends it. After an empty answer the customer is not known in this run; the next start asks again.
         if (res.data?.customer) this.set(res.data.customer);
-        else localStorage.removeItem(AUTH_TOKEN_KEY);
       },
       (res: angular.IHttpResponse<unknown>) => {
         // Only a refusal ends the session; a phone without network keeps it for later.
-        if (res.status === 401 || res.status === 403) localStorage.removeItem(AUTH_TOKEN_KEY);
+        if (res.status !== 401 && res.status !== 403) return undefined;
+        localStorage.removeItem(AUTH_TOKEN_KEY);
+        return this.visitorSession();
       },
+    );
+  }
+
+  /** Asks for a session of this visitor's own; without network the app goes on without one. */
+  private visitorSession(): angular.IPromise<void> {
+    return this.$http.post<SessionAnswer>(this.url.get('customer/mobile_account/session'), undefined).then(
+      (res) => {
+        const token = res.data?.token;
+        // A sign-in that answered first keeps its own session.
+        if (res.data?.success && typeof token === 'string' && token && !localStorage.getItem(AUTH_TOKEN_KEY)) {
+          localStorage.setItem(AUTH_TOKEN_KEY, token);
+        }
+      },
+      () => undefined,
     );
   }
 

@@ -3,6 +3,7 @@ import { setupStarter } from '../../test/harness';
 import '../../features/descriptors';
 import { App } from '../app';
 import { features, templateKey, UNAVAILABLE_STATE, type FeatureDescriptor } from './features';
+import { lazyRoutes } from './lazy-routes';
 
 const ROUTES: [string, string, string, string, boolean | undefined, boolean][] = [
   ['classifieds', '/app/classifieds/:value_id', 'ClassifiedsIndexController', 'features/classifieds/assets/templates/index', undefined, true],
@@ -33,8 +34,10 @@ async function settle(t: { $rootScope: angular.IRootScopeService }): Promise<voi
 describe('Features', () => {
   const t = setupStarter();
 
-  it('declares every route of the fifteen descriptors as a state, and only those', () => {
-    const states = t.get<StateService>('$state').get().filter((s) => (s.data as { featureCode?: string } | undefined)?.featureCode && s.name !== 'kestalock-view');
+  it('declares every route of the fifteen descriptors as a state, and only those, built when first needed', () => {
+    // Built by the router only once one is needed: none is at start.
+    expect(t.get<StateService>('$state').get().filter((s) => (s.data as { featureCode?: string } | undefined)?.featureCode)).toEqual([]);
+    const states = lazyRoutes.declared().filter((s) => (s.data as { featureCode?: string } | undefined)?.featureCode && s.name !== 'kestalock-view');
     const table = states.map((s: any) => [s.name, s.url, s.controller, s.templateUrl, s.cache, s.data.root]);
     expect(table).toEqual(expect.arrayContaining(ROUTES));
     expect(table).toHaveLength(ROUTES.length);
@@ -81,7 +84,6 @@ describe('Features', () => {
       t.$httpBackend.whenGET(/front\/mobile_home\/features/).respond({ features: [] });
       t.compile('<zv-nav-view></zv-nav-view>');
       await settle(t);
-      t.flush();
       const $state = t.get<StateService>('$state');
       $state.go('linktwo-view', { value_id: '7' });
       await settle(t);
@@ -89,6 +91,7 @@ describe('Features', () => {
       expect(created).toEqual(['7']);
       $state.go('home');
       await settle(t);
+      t.flush();
       $state.go('linktwo-view', { value_id: '8' });
       await settle(t);
       expect(loads).toEqual(['features/linktwo/linktwo.bundle.min.js']);
@@ -110,16 +113,21 @@ describe('Features', () => {
       errors.mockRestore();
     });
 
-    it('never asks for a bundle that the build does not ship', async () => {
-      const script = document.createElement('script');
-      script.setAttribute('data-bundle', 'none');
-      Object.defineProperty(document, 'currentScript', { value: script, configurable: true });
-      const d: FeatureDescriptor = { ...features.get('shareapp')!, code: 'zzshare', routes: [{ root: true, state: 'zzshare-view', url: 'zzshare/:value_id', controller: 'ZzController', template: 'l1/view' }] };
-      features.register(d, ['./features/zzshare/zzshare.bundle.min']);
+    it.each([
+      ['its own script says data-bundle="none"', 'zzshare', () => {
+        const script = document.createElement('script');
+        script.setAttribute('data-bundle', 'none');
+        Object.defineProperty(document, 'currentScript', { value: script, configurable: true });
+      }],
+      ['the combined descriptor script names it first', 'zzshare2', () => features.withoutBundle(['zzshare2'])],
+    ])('never asks for a bundle that the build does not ship: %s', async (_case, code, mark) => {
+      mark();
+      const d: FeatureDescriptor = { ...features.get('shareapp')!, code, routes: [{ root: true, state: `${code}-view`, url: `${code}/:value_id`, controller: 'ZzController', template: 'l1/view' }] };
+      features.register(d, [`./features/${code}/${code}.bundle.min`]);
       Object.defineProperty(document, 'currentScript', { value: null, configurable: true });
       await settle(t);
       const $state = t.get<StateService>('$state');
-      $state.go('zzshare-view', { value_id: '1' });
+      $state.go(`${code}-view`, { value_id: '1' });
       await settle(t);
       expect($state.current.name).toBe(UNAVAILABLE_STATE);
       expect(loads).toEqual([]);

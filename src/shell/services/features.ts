@@ -2,6 +2,7 @@ import type angular from 'angular';
 import type { StateProvider, StateService, TransitionService, Transition } from '@uirouter/angularjs';
 import { App, type StarterModule } from '../app';
 import type { ZvStateDeclaration } from '../kit/nav-view';
+import { lazyRoutes } from './lazy-routes';
 
 export interface FeatureRoute {
   root?: boolean;
@@ -50,6 +51,8 @@ export class FeatureUnavailable {
   constructor(readonly code: string) {}
 }
 
+const UNAVAILABLE_ROUTE = (BASE_PATH: string): ZvStateDeclaration => ({ url: `${BASE_PATH}/unavailable/:code`, template: UNAVAILABLE_TEMPLATE, cache: false });
+
 const UNAVAILABLE_TEMPLATE =
   '<zv-view view-title="{{::\'Not available\' | translate}}">' +
   '<div class="list"><p class="item" data-test="feature-unavailable">{{::\'This feature is not available in this app.\' | translate}}</p>' +
@@ -90,13 +93,16 @@ interface Registered {
 
 /**
  * The shell's feature catalogue. A descriptor script calls `register` before the app starts (or later:
- * `App.config` then reaches the live providers); each route becomes a state whose resolve loads the
- * feature's bundle, so the controller that the bundle registers exists when the nav view creates it.
+ * `App.config` then reaches the live providers); each route becomes a state (built when first needed)
+ * whose resolve loads the feature's bundle, so the controller that the bundle registers exists when the
+ * nav view creates it.
  */
 export class Features {
   private readonly registered = new Map<string, Registered>();
   private readonly loads = new Map<string, Promise<void>>();
   private readonly styles = new Set<string>();
+  /** Features whose bundle this build does not ship, named by the combined descriptor script. */
+  private readonly unshipped = new Set<string>();
   private hasController: (name: string) => boolean = () => true;
   /** Swappable so that tests need not load scripts. */
   load: (src: string) => Promise<void> = loadScript;
@@ -104,7 +110,7 @@ export class Features {
   constructor(private readonly app: StarterModule) {
     app.config(['$controllerProvider', '$stateProvider', 'BASE_PATH', ($controllerProvider: angular.IControllerProvider, $stateProvider: StateProvider, BASE_PATH: string) => {
       this.hasController = (name) => (($controllerProvider as unknown as { has(n: string): boolean }).has(name));
-      $stateProvider.state(UNAVAILABLE_STATE, { url: `${BASE_PATH}/unavailable/:code`, template: UNAVAILABLE_TEMPLATE, cache: false } as ZvStateDeclaration);
+      $stateProvider.state(UNAVAILABLE_STATE, UNAVAILABLE_ROUTE(BASE_PATH));
     }]);
     app.run(['$state', '$transitions', '$injector', ($state: StateService, $transitions: TransitionService, $injector: angular.auto.IInjectorService) => {
       const previous = $state.defaultErrorHandler();
@@ -119,32 +125,37 @@ export class Features {
     }]);
   }
 
+  /** Names the features whose bundle is not shipped, before their descriptors register. */
+  withoutBundle(codes: string[]): void {
+    for (const c of codes) this.unshipped.add(c);
+  }
+
   register(descriptor: FeatureDescriptor, bundles: string[] = []): void {
+    // A descriptor script of its own says so with `data-bundle="none"`; the combined one names them first.
     const current = typeof document !== 'undefined' ? document.currentScript : null;
-    const shipped = current?.getAttribute('data-bundle') !== 'none';
+    const shipped = current?.getAttribute('data-bundle') !== 'none' && !this.unshipped.has(descriptor.code);
     const entry: Registered = { descriptor, bundles: [...bundles], shipped };
     this.registered.set(descriptor.code, entry);
-    this.app.config(['$stateProvider', 'BASE_PATH', ($stateProvider: StateProvider, BASE_PATH: string) => {
-      for (const route of descriptor.routes ?? []) {
-        const state: ZvStateDeclaration & { data: FeatureStateData; resolve: Record<string, unknown> } = {
-          name: route.state,
-          url: `${BASE_PATH}/${route.url}`,
-          controller: route.controller,
-          templateUrl: templateKey(descriptor.code, route),
-          cache: route.cache,
-          data: { featureCode: descriptor.code, root: route.root === true },
-          resolve: {
-            zvBundle: ['$q', ($q: angular.IQService) => $q.when(this.loadBundle(descriptor.code)).then(() => {
-              if (!this.hasController(route.controller)) return $q.reject(new FeatureUnavailable(descriptor.code));
-              return true;
-            }, () => $q.reject(new FeatureUnavailable(descriptor.code)))],
-          },
-        };
-        $stateProvider.state(state as never);
-      }
+    // The feature's routes are built by the router when one is first needed.
+    this.app.config(['BASE_PATH', (BASE_PATH: string) => {
+      const states = (descriptor.routes ?? []).map((route): ZvStateDeclaration & { data: FeatureStateData } => ({
+        name: route.state,
+        url: `${BASE_PATH}/${route.url}`,
+        controller: route.controller,
+        templateUrl: templateKey(descriptor.code, route),
+        cache: route.cache,
+        data: { featureCode: descriptor.code, root: route.root === true },
+        resolve: {
+          zvBundle: ['$q', ($q: angular.IQService) => $q.when(this.loadBundle(descriptor.code)).then(() => {
+            if (!this.hasController(route.controller)) return $q.reject(new FeatureUnavailable(descriptor.code));
+            return true;
+          }, () => $q.reject(new FeatureUnavailable(descriptor.code)))],
+        },
+      }));
+      lazyRoutes.declare(`feature:${descriptor.code}`, states);
     }]);
     if (this.app.started) {
-      const $injector = (window as any).angular.element(document.body).injector() as angular.auto.IInjectorService | undefined;
+      const $injector = window.angular.element(document.body).injector() as angular.auto.IInjectorService | undefined;
       if ($injector) this.startUp(entry, $injector);
     }
   }
@@ -167,7 +178,7 @@ export class Features {
     return p;
   }
 
-  /** Installs a feature's style text once, under its code. */
+  /** Installs a module's or feature's style text once, under its code (every bundle does so as it loads). */
   insertCSS(css: string, code: string): void {
     if (this.styles.has(code)) return;
     this.styles.add(code);

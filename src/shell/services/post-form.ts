@@ -1,15 +1,19 @@
 import type angular from 'angular';
+import { answerKind, asAnswer, type Answer } from './answer';
 
-export interface PostFormPromise<T = any> extends angular.IPromise<T> {
+export interface PostFormPromise<T = unknown> extends angular.IPromise<T> {
   success(cb: (data: T) => void): PostFormPromise<T>;
-  /** Gets the server's failure body (its `errors` list when it sends one) and the status. */
-  error(cb: (body: any, status: number) => void): PostFormPromise<T>;
+  /**
+   * Gets the body as it came (a server's `errors` list when it sends one) and the status: a 2xx
+   * status means an empty answer or one that says it failed.
+   */
+  error(cb: (body: unknown, status: number) => void): PostFormPromise<T>;
   complete(cb: () => void): PostFormPromise<T>;
 }
 
-export type PostForm = <T = any>(url: string, body: unknown) => PostFormPromise<T>;
+export type PostForm = <T = unknown>(url: string, body: unknown) => PostFormPromise<T>;
 
-/** Adds the success, error and completion handlers to a promise that rejects with `{ body, status }`. */
+/** Adds the success, error and completion handlers to a promise that rejects with an answer. */
 export function withHandlers<T>(promise: angular.IPromise<T>): PostFormPromise<T> {
   const p = promise as PostFormPromise<T>;
   p.success = (cb) => {
@@ -17,7 +21,7 @@ export function withHandlers<T>(promise: angular.IPromise<T>): PostFormPromise<T
     return p;
   };
   p.error = (cb) => {
-    p.then(undefined, (e: { body: unknown; status: number }) => cb(e.body, e.status));
+    p.then(undefined, (e: Answer) => cb(e.body, e.status));
     return p;
   };
   p.complete = (cb) => {
@@ -27,19 +31,13 @@ export function withHandlers<T>(promise: angular.IPromise<T>): PostFormPromise<T
   return p;
 }
 
-/** Posts a body object as JSON; a 2xx that says it failed goes to the error handler too. */
+/** Posts a body object as JSON; an empty 2xx or a 2xx that says it failed goes to the error handler. */
 export function postFormFactory($http: angular.IHttpService, $q: angular.IQService): PostForm {
-  return <T>(url: string, body: unknown) => {
-    return withHandlers($http.post<T>(url, body).then(
-      (res) => {
-        const d = res.data as any;
-        if (d === null || d === undefined || d === '' || (d && typeof d === 'object' && (d.success === false || d.success === 0 || d.error === true || d.error === 1))) {
-          return $q.reject({ body: d ?? null, status: res.status });
-        }
-        return res.data;
-      },
-      (res: angular.IHttpResponse<unknown>) => $q.reject({ body: res.data ?? null, status: res.status }),
-    ) as angular.IPromise<T>);
-  };
+  return <T>(url: string, body: unknown) =>
+    withHandlers(
+      asAnswer($q, $http.post<T>(url, body)).then((a): T | angular.IPromise<T> =>
+        answerKind(a.body) === 'good' ? a.body : $q.reject({ status: a.status, body: a.body ?? null } satisfies Answer),
+      ),
+    );
 }
 postFormFactory.$inject = ['$http', '$q'];

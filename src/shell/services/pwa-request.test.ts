@@ -38,6 +38,7 @@ describe('$pwaRequest', () => {
     ['an empty body', 200, '', 'The server could not be reached.'],
     ['a 2xx that says it failed', 200, { success: false, message: 'No such page' }, 'No such page'],
     ['an error_message', 200, { error_message: 'Bad value' }, 'Bad value'],
+    ['an errors list', 200, { errors: ['Bad'], message: 'Refused' }, 'Refused'],
   ])('rejects on %s with error_message', (_name, status, body, text) => {
     t.$httpBackend.expectGET(`${t.api}x/y/z`).respond(status, body);
     const r = settle(req().get('x/y/z'));
@@ -49,6 +50,30 @@ describe('$pwaRequest', () => {
     const again = settle(req().get('x/y/z'));
     t.flush();
     expect(again.value).toEqual({ ok: 1 });
+  });
+
+  it.each([
+    ['a good answer', 200, { n: 1 }, 'value'],
+    ['a 2xx that says it failed', 200, { success: false, message: 'No' }, 'value'],
+    ['an empty 2xx', 200, '', 'value'],
+    ['a refusal', 422, { errors: ['Bad'] }, 'error'],
+    ['no answer', -1, null, 'error'],
+  ])('send hands over %s with its status and body as they came', (_n, status, body, outcome) => {
+    t.$httpBackend.expectGET(`${t.api}x/y/z`).respond(status, body as object);
+    const r = settle(req().send('GET', 'x/y/z'));
+    t.flush();
+    expect(r).toEqual({ [outcome]: { status, body } });
+  });
+
+  it('send keeps only a good answer for the next cached read', () => {
+    for (const body of [{ success: false }, '', { n: 1 }]) {
+      t.$httpBackend.expectGET(`${t.api}x/y/z`).respond(200, body);
+      settle(req().send('GET', 'x/y/z'));
+      t.flush();
+    }
+    const cached = settle(req().send('GET', 'x/y/z'));
+    t.settle();
+    expect(cached.value).toEqual({ status: 200, body: { n: 1 } });
   });
 
   it('carries the session token to the app server only', () => {
@@ -76,14 +101,18 @@ describe('postForm', () => {
     ['a refusal with errors', 400, { errors: ['Name is required'] }, 'error', { errors: ['Name is required'] }],
     ['a 2xx that says it failed', 200, { success: false, message: 'Nope' }, 'error', { success: false, message: 'Nope' }],
     ['no answer body', 200, '', 'error', ''],
+    ['a 2xx with an error_message', 200, { error_message: 'Card declined' }, 'error', { error_message: 'Card declined' }],
+    ['a 2xx with an errors list', 200, { errors: ['City is required'] }, 'error', { errors: ['City is required'] }],
+    ['a success of 1 with other fields', 200, { success: 1, errors: [] }, 'success', { success: 1, errors: [] }],
   ])('reports %s to the right handler, then completes', (_n, status, body, handler, expected) => {
     t.$httpBackend.expectPOST(`${t.api}cargoride/mobile_view/makerequest`, { request: { a: 1 } }).respond(status, body);
     const calls: [string, unknown][] = [];
     t.get('postForm')(`${t.api}cargoride/mobile_view/makerequest`, { request: { a: 1 } })
       .success((d: unknown) => calls.push(['success', d]))
-      .error((b: unknown) => calls.push(['error', b]))
+      .error((b: unknown, s: number) => calls.push(['error', b], ['status', s]))
       .complete(() => calls.push(['complete', null]));
     t.flush();
-    expect(calls).toEqual([[handler, expected], ['complete', null]]);
+    const seen = handler === 'error' ? [[handler, expected], ['status', status]] : [[handler, expected]];
+    expect(calls).toEqual([...seen, ['complete', null]]);
   });
 });

@@ -1,5 +1,6 @@
 import type angular from 'angular';
 import type { Url, UrlParams } from './url';
+import { answerKind, asAnswer, type Answer } from './answer';
 
 export interface PwaRequestOptions {
   urlParams?: UrlParams;
@@ -17,13 +18,6 @@ export interface RequestFailure {
   [key: string]: unknown;
 }
 
-/** True for a 2xx body that says it failed. */
-export function saysFailure(body: unknown): boolean {
-  if (!body || typeof body !== 'object') return false;
-  const b = body as Record<string, unknown>;
-  return b.success === false || b.success === 0 || b.error === true || b.error === 1 || typeof b.error_message === 'string';
-}
-
 export function failureOf(body: unknown, status?: number): RequestFailure {
   const b = body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
   const text = [b.error_message, b.message].find((m) => typeof m === 'string' && m) as string | undefined;
@@ -33,7 +27,7 @@ export function failureOf(body: unknown, status?: number): RequestFailure {
 /** The cached request layer over the app server. */
 export class PwaRequest {
   static $inject = ['$http', '$q', 'Url'];
-  private readonly cache = new Map<string, unknown>();
+  private readonly cache = new Map<string, Answer>();
   private payloads: Record<string, unknown> = {};
 
   constructor(
@@ -42,12 +36,30 @@ export class PwaRequest {
     private readonly url: Url,
   ) {}
 
-  get<T = any>(path: string, options: PwaRequestOptions = {}): angular.IPromise<T> {
-    return this.request<T>('GET', path, options);
+  /** The decoded answer; an empty answer, a 2xx that says it failed and any other failure reject with a failure record. */
+  get<T = unknown>(path: string, options: PwaRequestOptions = {}): angular.IPromise<T> {
+    return this.decoded<T>(this.send<T>('GET', path, options));
   }
 
-  post<T = any>(path: string, options: PwaRequestOptions = {}): angular.IPromise<T> {
-    return this.request<T>('POST', path, { cache: false, ...options });
+  post<T = unknown>(path: string, options: PwaRequestOptions = {}): angular.IPromise<T> {
+    return this.decoded<T>(this.send<T>('POST', path, options));
+  }
+
+  /**
+   * The answer as it came: resolves with the status and the body of any 2xx, rejects with them
+   * otherwise, so that each call applies its own rule. Only good answers are cached.
+   */
+  send<T = unknown>(method: 'GET' | 'POST', path: string, options: PwaRequestOptions = {}): angular.IPromise<Answer<T>> {
+    const url = this.url.get(path, options.urlParams);
+    const useCache = options.cache ?? method === 'GET';
+    const key = `${method} ${url} ${method === 'POST' ? JSON.stringify(options.data ?? null) : ''}`;
+    const kept = useCache && !options.refresh ? this.cache.get(key) : undefined;
+    if (kept) return this.$q.resolve(kept as Answer<T>);
+    const call = this.$http<T>({ method, url, data: options.data, responseType: options.responseType });
+    return asAnswer(this.$q, call).then((answer) => {
+      if (useCache && answerKind(answer.body) === 'good') this.cache.set(key, answer);
+      return answer;
+    });
   }
 
   reject<T = never>(reason: unknown): angular.IPromise<T> {
@@ -68,22 +80,10 @@ export class PwaRequest {
     return p === undefined ? false : p;
   }
 
-  private request<T>(method: 'GET' | 'POST', path: string, options: PwaRequestOptions): angular.IPromise<T> {
-    const url = this.url.get(path, options.urlParams);
-    const useCache = options.cache ?? method === 'GET';
-    const key = `${method} ${url} ${method === 'POST' ? JSON.stringify(options.data ?? null) : ''}`;
-    if (useCache && !options.refresh && this.cache.has(key)) {
-      return this.$q.resolve(this.cache.get(key) as T);
-    }
-    return this.$http<T>({ method, url, data: options.data, responseType: options.responseType }).then(
-      (res) => {
-        if (res.data === null || res.data === undefined || (res.data as unknown) === '' || saysFailure(res.data)) {
-          return this.$q.reject(failureOf(res.data, res.status));
-        }
-        if (useCache) this.cache.set(key, res.data);
-        return res.data;
-      },
-      (res: angular.IHttpResponse<unknown>) => this.$q.reject(failureOf(res.data, res.status)),
+  private decoded<T>(answer: angular.IPromise<Answer<T>>): angular.IPromise<T> {
+    return answer.then(
+      (a) => (answerKind(a.body) === 'good' ? a.body : this.$q.reject(failureOf(a.body, a.status))),
+      (a: Answer) => this.$q.reject(failureOf(a.body, a.status)),
     );
   }
 

@@ -29,7 +29,7 @@ export function readSettings(loc: Location = window.location, overrides: Partial
     DOMAIN: `${loc.protocol}//${loc.hostname}`,
     API_BASE: `${origin}/demoapp/`,
     BASE_PATH: '/app',
-    HOME_MAP_URL: '',
+    HOME_MAP_URL: `${origin}/outside/maps/embed`,
     BARCODE_SERVICE_URL: `${origin}/outside/barcode`,
     LIVECHAT_HOST_URL: `${origin}/outside/livechat`,
     ICON_SCRIPT_URL: `${origin}/outside/fa5svg.js`,

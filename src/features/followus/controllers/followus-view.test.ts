@@ -2,6 +2,7 @@ import { setupStarter } from '../../../test/harness';
 import '../bundle';
 import viewHtml from '../assets/templates/l1/view.html';
 import type { Loader } from '@shell/kit/loader';
+import type { StateRegistry, StateService } from '@uirouter/angularjs';
 import { openScreen } from '../../test-screen';
 import { ICON_SCRIPT_TIMEOUT } from './followus-view';
 
@@ -71,6 +72,10 @@ describe('follow-us page', () => {
     t.$httpBackend.expectGET(t.api + FIND).respond({ followus: settings(), lines: lines(2) });
     script.onload!(new Event('load'));
     scope.$digest();
+    // Leaving is entering another route: the shell takes the page's overlay away.
+    t.get<StateRegistry>('$stateRegistry').register({ name: 'next-screen', url: '/next' });
+    t.get<StateService>('$state').go('next-screen');
+    t.settle();
     scope.$destroy();
     expect(loader.isShown()).toBe(false);
     // The next screen puts up its own overlay while the answer is still under way.

@@ -1,6 +1,7 @@
 import type angular from 'angular';
 import type { Followus, FollowusLink, FollowusSettings } from '../factories/followus';
 import type { Loader } from '@shell/kit/loader';
+import type { WhileOnScreen } from '@shell/kit/while-on-screen';
 import type { SystemBrowser } from '@shell/plugins/plugins';
 import type { Settings } from '@shell/services/settings';
 import { chunkArray } from './chunk-array';
@@ -20,7 +21,7 @@ export interface FollowusScope extends angular.IScope {
 export const ICON_SCRIPT_TIMEOUT = 8000;
 
 export class FollowusViewController {
-  static $inject = ['$scope', '$stateParams', '$timeout', 'Followus', 'Loader', 'SystemBrowser', 'SETTINGS'];
+  static $inject = ['$scope', '$stateParams', '$timeout', 'Followus', 'Loader', 'SystemBrowser', 'SETTINGS', 'whileOnScreen'];
 
   constructor(
     $scope: FollowusScope,
@@ -30,23 +31,20 @@ export class FollowusViewController {
     loader: Loader,
     browser: SystemBrowser,
     settings: Settings,
+    whileOnScreen: WhileOnScreen,
   ) {
     $scope.value_id = $stateParams.value_id;
     followus.value_id = $stateParams.value_id;
     $scope.chunkArray = chunkArray;
 
-    // Once the page is left, its late answers must not take away another screen's overlay.
-    let left = false;
     let timer: angular.IPromise<void> | null = null;
     const done = () => {
-      if (left) return;
       $scope.is_loading = false;
       loader.hide();
     };
 
     const fetchContent = () => {
-      followus
-        .find()
+      whileOnScreen($scope, followus.find())
         .then((answer) => {
           if (!answer?.followus) return;
           $scope.title = answer.followus.title;
@@ -66,7 +64,7 @@ export class FollowusViewController {
       // The icon script draws the icon elements; without it the page still shows its links.
       let started = false;
       const go = () => {
-        if (started || left) return;
+        if (started) return;
         started = true;
         if (timer) $timeout.cancel(timer);
         fetchContent();
@@ -74,6 +72,7 @@ export class FollowusViewController {
       timer = $timeout(go, ICON_SCRIPT_TIMEOUT);
       const script = document.createElement('script');
       script.src = settings.ICON_SCRIPT_URL;
+      // Once the page is gone its `$evalAsync` runs nothing: a late script starts no call.
       script.onload = () => $scope.$evalAsync(go);
       script.onerror = () => $scope.$evalAsync(go);
       document.body.appendChild(script);
@@ -85,8 +84,6 @@ export class FollowusViewController {
 
     $scope.$on('$destroy', () => {
       if (timer) $timeout.cancel(timer);
-      if ($scope.is_loading) loader.hide();
-      left = true;
     });
     $scope.loadContent();
   }

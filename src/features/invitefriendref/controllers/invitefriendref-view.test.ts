@@ -2,6 +2,7 @@ import { setupStarter } from '../../../test/harness';
 import '../bundle';
 import viewHtml from '../assets/templates/l1/view.html';
 import codeHtml from '../assets/templates/l1/code.html';
+import { openScreen } from '../../test-screen';
 
 const invite = { base_url: 'http://p.test/', cover_image: 'c.png', description: '<b>Win</b><script>x()</script>', inviteStatus: 1 };
 
@@ -24,6 +25,15 @@ describe('referral screens', () => {
       expect(el.querySelector('.invite-description')!.innerHTML).toBe('<b>Win</b>');
       expect(el.querySelector('.invite-own-code')!.textContent).toContain('Or share your code: FM1');
     }
+  });
+
+  it('gives a signed-out visitor the title and the status message beside the sign-in card', () => {
+    t.$httpBackend.expectGET(`${t.api}invitefriendref/mobile_list/find?value_id=7`).respond({ success: true, page_title: 'Invite a friend', dataStatus: false, statusMessage: 'Sign in first' });
+    const { el } = openScreen(t, 'InviteFriendrefViewController', viewHtml, { value_id: '7' });
+    t.flush();
+    expect(el.querySelector('zv-view')?.getAttribute('view-title')).toBe('Invite a friend');
+    expect(parts(el)).toEqual(['invite-login', 'invite-status']);
+    expect(el.querySelector('.invite-status')!.textContent).toBe('Sign in first');
   });
 
   it('code modal sends the typed code and closes from its back button', () => {

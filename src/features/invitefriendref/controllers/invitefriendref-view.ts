@@ -31,12 +31,9 @@ export class InviteFriendrefViewController {
     let sending = false;
 
     const load = () => {
+      // A visitor too gets the page's title and its status message; only the invitation needs a customer.
       $scope.is_logged_in = customer.isLoggedIn();
       $scope.dataStatus = false;
-      if (!$scope.is_logged_in) {
-        $scope.is_loading = false;
-        return;
-      }
       $scope.is_loading = true;
       factory
         .find()

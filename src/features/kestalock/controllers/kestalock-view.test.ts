@@ -37,6 +37,18 @@ describe('members-only lock screen', () => {
     expect((el.querySelector('.kestalock-card') as HTMLElement).style.backgroundImage).toContain('http://p.test/pics/bg.png');
   });
 
+  it('plays the three slides of layout 3 by itself, every 3000 ms, and starts again after the last', () => {
+    const { el } = t.compile(viewHtml, { layout: { layout_type: 3, layout2_bg1: 'a.png', layout2_bg2: 'b.png', layout2_bg3: 'c.png' }, base_url: 'http://p.test/', pic_path: 'pics/' });
+    expect([...el.querySelectorAll('zv-slide-box .zv-slide img')].map((i) => i.getAttribute('src'))).toEqual(['http://p.test/pics/a.png', 'http://p.test/pics/b.png', 'http://p.test/pics/c.png']);
+    const track = el.querySelector<HTMLElement>('.zv-slide-track')!;
+    const shown = [track.style.transform];
+    for (let i = 0; i < 3; i++) {
+      t.get('$interval').flush(3000);
+      shown.push(track.style.transform);
+    }
+    expect(shown).toEqual(['translateX(-0%)', 'translateX(-100%)', 'translateX(-200%)', 'translateX(-0%)']);
+  });
+
   it('cleans the page message and follows the sign-in state', () => {
     t.$httpBackend.expectGET(`${t.api}kestalock/mobile_view/find?value_id=8`).respond({ page_title: 'Lock', layout: { layout_type: 1 }, description: '<p>Hi</p><script>alert(1)</script>' });
     const { el, scope } = openScreen(t, 'KestalockViewController', viewHtml, { value_id: '8' });

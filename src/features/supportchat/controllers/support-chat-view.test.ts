@@ -20,12 +20,23 @@ describe('SupportChatViewController', () => {
 
   it.each([
     ['no url', { supportchat: {}, page_title: 'Help' }],
-    ['a blank url', { supportchat: { url: '  ' }, page_title: 'Help' }],
+    ['a url of null', { supportchat: { url: null }, page_title: 'Help' }],
     ['no record', { page_title: 'Help' }],
   ])('goes home on an answer with %s and shows no frame', (_case, answer) => {
     const { el, go } = open(answer);
     t.flush();
     expect(go).toHaveBeenCalledWith('home');
+    expect(el.querySelector('#support_chat')).toBeNull();
+  });
+
+  it.each([
+    ['an empty url', ''],
+    ['a blank url', '  '],
+  ])('stays on the page, titled and without a frame, on %s', (_case, url) => {
+    const { el, go } = open({ supportchat: { url }, page_title: 'Help' });
+    t.flush();
+    expect(go).not.toHaveBeenCalled();
+    expect(el.querySelector('zv-view')?.getAttribute('view-title')).toBe('Help');
     expect(el.querySelector('#support_chat')).toBeNull();
   });
 

@@ -46,13 +46,13 @@ export class SupportChatViewController {
         .find()
         .then((answer) => {
           const url = answer?.supportchat?.url;
-          // Without an address there is no chat to open: back to the home.
-          if (typeof url !== 'string' || url.trim() === '') {
+          // A page with no chat address set goes home; one whose address is empty stays, without a frame.
+          if (typeof url !== 'string') {
             $scope.goToHomePage();
             return;
           }
           $scope.supportchat = answer.supportchat;
-          $scope.chatscript = chatScript(settings.LIVECHAT_HOST_URL, url);
+          if (url.trim() !== '') $scope.chatscript = chatScript(settings.LIVECHAT_HOST_URL, url);
           $scope.page_title = answer.page_title;
           if (platform.isIOS()) $scope.ios_styles = { ...IOS_STYLES };
         })

@@ -31,5 +31,21 @@ describe('loyalty card screen', () => {
       expect(imgs[0].getAttribute('alt')).toBe('Barcoded value A&B 1');
     }
     expect(el.querySelector('[data-test="loyaltycard-scan"]')!.textContent).toBe('Scan New Card');
+    expect(el.querySelector('.loyaltycard-failed')).toBeNull();
+  });
+
+  it.each([
+    ['a server error', 500, { message: 'down' }],
+    ['no answer', -1, ''],
+    ['an empty answer', 200, ''],
+    ['a 2xx that says it failed', 200, { success: false, card: null }],
+  ])('after %s, says that the card could not be loaded and offers no scan over it', (_n, status, body) => {
+    t.$httpBackend.expectGET(`${t.api}virtualloyaltycard/mobile_view/find?value_id=6`).respond(status, body);
+    const { el } = openScreen(t, 'VirtualLoyaltyCardViewController', viewHtml, { value_id: '6' });
+    t.flush();
+    expect(el.querySelector('.zv-spinner')).toBeNull();
+    expect(el.querySelector('.loyaltycard-failed')?.textContent).toBe('The card could not be loaded.');
+    expect(el.textContent).not.toContain('No card stored');
+    expect(el.querySelector('[data-test="loyaltycard-scan"]')).toBeNull();
   });
 });

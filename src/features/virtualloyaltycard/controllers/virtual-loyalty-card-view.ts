@@ -21,6 +21,8 @@ export class VirtualLoyaltyCardViewController {
     factory.value_id = $stateParams.value_id;
     $scope.is_loading = true;
     $scope.has_card = false;
+    // A failed load says nothing about the stored card, so the screen offers no scan over it.
+    $scope.load_failed = false;
     $scope.barcodeImage = (bcid: unknown, text: unknown) => barcodeUrl(settings.BARCODE_SERVICE_URL, bcid, text);
 
     const fill = (a: LoyaltyCardAnswer) => {
@@ -32,8 +34,9 @@ export class VirtualLoyaltyCardViewController {
     };
     factory
       .find()
-      .then(fill)
-      .catch(() => undefined)
+      .then(fill, () => {
+        $scope.load_failed = true;
+      })
       .finally(() => {
         $scope.is_loading = false;
       });

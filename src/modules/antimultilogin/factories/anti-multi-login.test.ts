@@ -1,7 +1,7 @@
 import { setupStarter } from '../../../test/harness';
 import '../index';
 import { ZV } from '@shell/services/events';
-import type { Customer } from '@shell/services/customer';
+import { AUTH_TOKEN_KEY, type Customer } from '@shell/services/customer';
 import { ZvToastElement } from '@shell/kit/toast-element';
 
 const BASE = 'http://app.test:8100/demoapp/antimultilogin/mobile_view/';
@@ -39,6 +39,7 @@ describe('single-device login guard', () => {
   ])('sign-in with mark %s and answer %o', async (mark, status, expected, after, refused) => {
     if (mark !== null) localStorage.setItem('issignin', mark);
     const create = vi.spyOn(ZvToastElement.prototype, 'create');
+    onTestFinished(() => create.mockRestore());
     answer('issignin', 200, status);
     answer('signin', 200, { success: true });
     t.$rootScope.$broadcast(ZV.EVENTS.AUTH.loginSuccess);
@@ -47,16 +48,17 @@ describe('single-device login guard', () => {
     expect(calls).toEqual(expected);
     expect(localStorage.getItem('issignin')).toBe(mark === null && !expected.length ? null : after);
     expect(logout).toHaveBeenCalledTimes(refused ? 1 : 0);
+    // The toast is built asynchronously, so its absence alone would not show the delay.
     t.$timeout.flush(199);
-    expect(toast()).toBeNull();
+    expect(create).not.toHaveBeenCalled();
     t.$timeout.flush(1);
+    expect(create).toHaveBeenCalledTimes(refused ? 1 : 0);
     await Promise.resolve();
     await Promise.resolve();
     expect(toast()?.textContent ?? null).toBe(refused ? 'This account has already sign inClose' : null);
     expect(document.querySelector('zv-toast')).toBeNull();
     if (refused) expect(create).toHaveBeenCalledWith(expect.objectContaining({ color: 'danger', duration: 3000, buttons: [expect.objectContaining({ text: 'Close' })] }));
     else expect(create).not.toHaveBeenCalled();
-    create.mockRestore();
   });
 
   it.each([
@@ -108,5 +110,25 @@ describe('single-device login guard', () => {
     t.$rootScope.$broadcast(ZV.EVENTS.AUTH.logoutSuccess);
     t.flush();
     expect(calls).toEqual([path]);
+  });
+});
+
+describe('single-device login guard after a restart', () => {
+  const t = setupStarter(() => {
+    // The app was closed while signed in and holding the account.
+    localStorage.setItem(AUTH_TOKEN_KEY, 'tok-r');
+    localStorage.setItem('issignin', '1');
+  });
+
+  it("releases the restored customer's hold at sign-out, with no status call at start", () => {
+    t.$httpBackend.expectGET(`${t.api}customer/mobile_account/find`).respond({ success: true, customer: { id: 12, firstname: 'D', lastname: 'R', email: 'd@x.test' } });
+    t.flush();
+    t.$httpBackend.expectPOST(`${t.api}customer/mobile_account_login/logout`).respond({ success: true });
+    t.$httpBackend.expectPOST(`${t.api}customer/mobile_account/session`).respond({ success: true, token: 'vis-1' });
+    t.$httpBackend.expectGET(`${BASE}issigninout/customer_id/12`).respond({ issignin: 1 });
+    t.$httpBackend.expectGET(`${BASE}signout/customer_id/12`).respond({ success: true });
+    t.get<Customer>('Customer').logout();
+    t.flush();
+    expect(localStorage.getItem('issignin')).toBe('0');
   });
 });

@@ -4,7 +4,7 @@ import type { Url } from '@shell/services/url';
 import type { Translate } from '@shell/services/translate';
 import type { ZV as ZvConstants } from '@shell/services/events';
 import type { ZvToastElement } from '@shell/kit/toast-element';
-import { saysFailure } from '@shell/services/pwa-request';
+import { answerKind } from '@shell/services/answer';
 
 export const SIGN_IN_MARK = 'issignin';
 const BASE = 'antimultilogin/mobile_view/';
@@ -38,6 +38,11 @@ export class AntiMultiLogin {
   start(): void {
     this.$rootScope.$on(this.zv.EVENTS.AUTH.loginSuccess, () => this.onSignIn());
     this.$rootScope.$on(this.zv.EVENTS.AUTH.logoutSuccess, () => this.onSignOut());
+    // A session restored at start comes without a sign-in broadcast (and without a status call), but
+    // its sign-out must still release this customer's hold.
+    this.customer.ready.then(() => {
+      if (!this.customerId && this.customer.id !== null && this.customer.id !== undefined) this.customerId = String(this.customer.id);
+    });
   }
 
   private mark(): string {
@@ -51,8 +56,7 @@ export class AntiMultiLogin {
   private get<T>(path: string): angular.IPromise<T> {
     // No body, or a 2xx that says it failed, counts as a failed call.
     return this.$http.get<T>(this.url.get(BASE + path), { cache: false }).then((res): T | angular.IPromise<T> => {
-      const d = res.data as unknown;
-      if (d === null || d === undefined || d === '' || saysFailure(d)) return this.$q.reject(new Error(`${path} failed`));
+      if (answerKind(res.data) !== 'good') return this.$q.reject(new Error(`${path} failed`));
       return res.data;
     });
   }

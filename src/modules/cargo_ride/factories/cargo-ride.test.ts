@@ -1,4 +1,5 @@
 import '../index';
+import '../bundle';
 import type angular from 'angular';
 import { setupStarter } from '../../../test/harness';
 import { fakeIo } from './fake-socket';

@@ -91,7 +91,8 @@ export class CargoRide {
       run: (fn) => ($rootScope.$$phase ? fn() : $rootScope.$apply(fn)),
       every: (fn, ms) => $interval(fn, ms),
       cancelEvery: (h) => void $interval.cancel(h as angular.IPromise<unknown>),
-      later: (fn, ms) => $timeout(fn, ms),
+      // Buffer chores (slices of a flush, acknowledged positions) change no screen: no digest.
+      later: (fn, ms) => $timeout(fn, ms, false),
       now: () => Date.now(),
       log: (...args) => console.log(...args),
     };
@@ -112,6 +113,7 @@ export class CargoRide {
         valueId: () => this.value_id,
         features: () => this.store.features,
         appId: () => application.app_id,
+        customerId: () => customer.id,
         broadcast: (name, ...args) => $rootScope.$broadcast(name, ...args),
         rideRequest: (r) => this.rideRequest(r),
         requestUpdated: (id) => this.requestUpdated(id),

@@ -13,7 +13,7 @@ export interface RideEnv {
   run(fn: () => void): void;
   every(fn: () => void, ms: number): unknown;
   cancelEvery(handle: unknown): void;
-  /** Runs once after `ms`. */
+  /** Runs once after `ms`, without a digest: the buffer's chores change nothing on screen. */
   later(fn: () => void, ms: number): unknown;
   now(): number;
   log(...args: unknown[]): void;

@@ -1,4 +1,5 @@
 import '../index';
+import '../bundle';
 import type angular from 'angular';
 import { setupStarter } from '../../../test/harness';
 import { fakeIo, type FakeSocket } from './fake-socket';
@@ -19,6 +20,7 @@ describe('ride socket', () => {
 
   beforeEach(() => {
     localStorage.setItem('zv-auth-token', 'tok-1');
+    t.get<{ id: number | null }>('Customer').id = 12;
     ride = t.get('CargoRide');
     $interval = t.get('$interval');
     ride.value_id = '3';
@@ -111,6 +113,7 @@ describe('ride socket', () => {
     ride.driver.updatePosition(1000, { latitude: 1, longitude: 2 });
     ride.passenger.updatePosition(1000, { latitude: 1, longitude: 2 });
     expect(stored()).toEqual({
+      owner: 12,
       driver: { 57: { 1000: { gps_timestamp: 1000, latitude: 1, longitude: 2 } } },
       passenger: { 57: { 1000: { gps_timestamp: 1000, latitude: 1, longitude: 2 } } },
     });
@@ -208,11 +211,29 @@ describe('ride socket', () => {
     const s = connect();
     ride.driver.updatePosition(1000, { latitude: 1, longitude: 2 });
     $interval.flush(3000);
+    t.$timeout.flush(0);
     const update = s.wire.filter((w) => w.event === 'driver.updatePosition');
     expect(update.map((w) => w.data.gps_timestamp)).toEqual([1000]);
     t.$rootScope.$apply(() => update[0].ack!({ success: true }));
     expect(Object.keys(stored().driver['0'])).toEqual(['1000']);
     t.$timeout.flush(100);
-    expect(stored()).toEqual({ driver: { 0: {} } });
+    expect(stored()).toEqual({ owner: 12, driver: { 0: {} } });
+  });
+
+  it('a stream of acknowledgements runs no digest, and its positions leave storage together', () => {
+    ride.role = 'driver';
+    ride.driver.goOnline();
+    const s = connect();
+    for (let i = 1; i <= 40; i++) ride.driver.updatePosition(i * 1000, { latitude: 1 + i / 1e4, longitude: 2 });
+    $interval.flush(3000);
+    t.$timeout.flush();
+    const updates = s.wire.filter((w) => w.event === 'driver.updatePosition');
+    expect(updates).toHaveLength(40);
+    const digest = vi.spyOn(t.$rootScope, '$digest');
+    expect(s.ackAll()).toBe(40);
+    expect(Object.keys(stored().driver['0'])).toHaveLength(40);
+    t.$timeout.flush(1000);
+    expect(digest).not.toHaveBeenCalled();
+    expect(stored()).toEqual({ owner: 12, driver: { 0: {} } });
   });
 });

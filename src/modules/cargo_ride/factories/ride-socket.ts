@@ -11,6 +11,8 @@ export interface RideSocketHost {
   valueId(): string | null;
   features(): Partial<FeatureData>;
   appId(): string | number | null;
+  /** The signed-in customer's id, or null. */
+  customerId(): number | null;
   broadcast(name: string, ...args: unknown[]): void;
   /** Handlers of incoming ride events, looked up at each call. */
   rideRequest(request: RideRequest): void;
@@ -60,6 +62,8 @@ export class RideSocket {
   driversMap: Record<number, DriverRecord> = {};
   /** Counts connections; an acknowledgement awaited on an earlier one will never come. */
   connection = 0;
+  /** Options of each socket built from now on; tests shorten the retries here. */
+  socketOptions: Record<string, unknown> = { ...SOCKET_OPTIONS };
 
   readonly driver_goOnline: () => PromiseLike<SocketLike>;
   readonly passenger_goOnline: () => PromiseLike<SocketLike>;
@@ -121,7 +125,7 @@ export class RideSocket {
   private build(): void {
     const url = this.address();
     if (!url) return;
-    const socket = this.deps.io(url, { ...SOCKET_OPTIONS });
+    const socket = this.deps.io(url, { ...this.socketOptions });
     this.socket = socket;
     this.gaveUp = false;
     const { env } = this.deps;
@@ -198,11 +202,14 @@ export class RideSocket {
     };
   }
 
-  /** An event with a record goes out after its mirror event "***"; anything else goes out as it is. */
-  send(socket: SocketLike, name: string, record?: unknown, ack?: (...args: any[]) => void): void {
+  /**
+   * An event with a record goes out after its mirror event "***"; anything else goes out as it is.
+   * Acknowledgements run as they come, outside the digest: they arrive in streams (one per position).
+   */
+  send(socket: SocketLike, name: string, record?: unknown, ack?: (...args: unknown[]) => void): void {
     if (typeof name === 'string' && isRecord(record)) {
       socket.emit('***', { ...record, socket_event_name: name });
-      if (ack) socket.emit(name, record, (...a: unknown[]) => this.deps.env.run(() => ack(...a)));
+      if (ack) socket.emit(name, record, ack);
       else socket.emit(name, record);
       return;
     }
@@ -214,16 +221,19 @@ export class RideSocket {
   goOnline(role: RideRole | null): () => PromiseLike<SocketLike> {
     return () =>
       this.$socket().then((s) => {
-        // Without a role there is nobody to announce; the caller still gets the ready socket.
-        if (role === 'driver' || role === 'passenger') {
-          const last = role === 'driver' ? this.lastDriverPosition : this.lastPassengerPos;
-          const pos: Record<string, number> = {};
-          if (last && last.latitude !== undefined) pos.latitude = last.latitude;
-          if (last && last.longitude !== undefined) pos.longitude = last.longitude;
-          this.send(s, `${role}.online`, this.payload(pos));
-        }
+        this.announceOn(s, role);
         return s;
       });
+  }
+
+  /** Sends the role's online event on a ready socket; without a role there is nobody to announce. */
+  announceOn(s: SocketLike, role: RideRole | null): void {
+    if (role !== 'driver' && role !== 'passenger') return;
+    const last = role === 'driver' ? this.lastDriverPosition : this.lastPassengerPos;
+    const pos: Record<string, number> = {};
+    if (last && last.latitude !== undefined) pos.latitude = last.latitude;
+    if (last && last.longitude !== undefined) pos.longitude = last.longitude;
+    this.send(s, `${role}.online`, this.payload(pos));
   }
 
   announceCurrentRole(): PromiseLike<SocketLike> {

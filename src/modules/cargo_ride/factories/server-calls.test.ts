@@ -1,4 +1,5 @@
 import '../index';
+import '../bundle';
 import { setupStarter } from '../../../test/harness';
 import { fakeIo } from './fake-socket';
 import { encodeErrorText, errorListHtml } from './error-list';
@@ -149,7 +150,17 @@ describe('CargoRide app-server calls', () => {
       ['saveCustomerCustomFields', [{}], [200, errors], errors],
       ['savePaymentsSettingsFields', [{}], [422, errors], errors],
       ['removeCustomerPaymentCard', [], [500, null], ['Request failed', { body: null, status: 500 }]],
-      ['infosForCustomer', [], [500, ''], ['Request failed', expect.objectContaining({ status: 500 })]],
+      ['removeCustomerPaymentCard', [], [200, { success: false, error_message: 'No card' }], ['Unexcepted response :', { success: false, error_message: 'No card' }]],
+      ['saveCustomerCustomFields', [{}], [200, ''], ['Unexcepted response :', '']],
+      ['infosForCustomer', [], [500, ''], ['Request failed', { body: '', status: 500 }]],
+      // A 2xx that says it failed is an answer the call cannot use, even in the shape it relies on.
+      ['load', [], [200, { success: false, message: 'Closed' }], ['Unexcepted response :', { success: false, message: 'Closed' }]],
+      ['load', [], [200, { page_title: 'x', error: true }], ['Unexcepted response :', { page_title: 'x', error: true }]],
+      ['infosForCustomer', [], [200, { role: null, error_message: 'Unknown customer' }], ['Unexcepted response :', { role: null, error_message: 'Unknown customer' }]],
+      ['setRoleForCustomer', ['driver'], [200, { success: 0, role: 'driver' }], ['Unexcepted response :', { success: 0, role: 'driver' }]],
+      ['load', [], [200, errors], errors],
+      ['infosForCustomer', [], [422, errors], errors],
+      ['setRoleForCustomer', ['driver'], [400, { errors: ['Role is locked'] }], { errors: ['Role is locked'] }],
     ])('%s answered %j rejects with its reason', (name, args, reply, reason) => {
       ride.store.profiles[11] = { role: 'passenger', valid: true };
       answer = reply as [number, unknown];
@@ -157,23 +168,45 @@ describe('CargoRide app-server calls', () => {
       expect(ride.store.profiles[11]).toEqual({ role: 'passenger', valid: true });
     });
 
-    it.each([[0], [null], ['nothing']])('getcurrentrequest answering %j rejects with null and refreshes nothing', (current) => {
-      const refresh = vi.spyOn(ride, 'requestUpdated');
-      answer = [200, { current_request: current }];
-      expect(run(ride.restoreCurrentRequest()).reason).toBeNull();
-      expect(refresh).not.toHaveBeenCalled();
-    });
+    it.each([[{ current_request: 0 }], [{ current_request: null }], [{ current_request: 'nothing' }], [''], [null], [{ success: false }]])(
+      'getcurrentrequest answering %j rejects with null and refreshes nothing',
+      (body) => {
+        const refresh = vi.spyOn(ride, 'requestUpdated');
+        answer = [200, body];
+        expect(run(ride.restoreCurrentRequest()).reason).toBeNull();
+        expect(refresh).not.toHaveBeenCalled();
+      },
+    );
 
-    it('a failed getcurrentrequest is logged and rejects with its body, leaving the current request', () => {
+    it.each([
+      ['a server error', [500, { message: 'down' }]],
+      ['a 2xx that says it failed', [200, { success: false, current_request: 5 }]],
+      ['an errors list', [422, { errors: ['Closed'] }]],
+    ])('a getcurrentrequest failure (%s) is logged and rejects with its body, leaving the current request', (_n, reply) => {
       const refresh = vi.spyOn(ride, 'requestUpdated');
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       ride.current_request = { id: 4 };
-      answer = [500, { message: 'down' }];
+      answer = reply as [number, unknown];
       const reason = run(ride.restoreCurrentRequest()).reason;
-      expect(reason).toMatchObject({ message: 'down', status: 500 });
+      expect(reason).toEqual(answer[1]);
       expect(log).toHaveBeenCalledWith(expect.any(String), reason);
       expect([refresh.mock.calls.length, ride.current_request]).toEqual([0, { id: 4 }]);
       log.mockRestore();
+    });
+
+    it.each([
+      ['tco.processTransaction', ['tok', 12.5, 7], { success: false, error_message: 'Card declined' }, 'Card declined'],
+      ['getRequestHistory', ['driver'], { error: 1, message: 'Try later' }, 'Try later'],
+    ])('%s hands back a 2xx that says it failed as a failure record', (member, args, body, text) => {
+      answer = [200, body];
+      const [group, name] = member.includes('.') ? member.split('.') : [null, member];
+      const target: any = group ? (ride as any)[group] : ride;
+      expect(run(target[name](...args)).reason).toMatchObject({ error_message: text, status: 200 });
+    });
+
+    it('the request fetch hands over an empty answer as it came, for the life cycle to read', () => {
+      answer = [200, ''];
+      expect(run(ride.calls.getRequest(7)).value).toEqual({ status: 200, body: '' });
     });
 
     it('a restored request starts its refresh', () => {
@@ -209,16 +242,24 @@ describe('CargoRide app-server calls', () => {
       expect(show).toHaveBeenCalledWith(text);
     });
 
+    const declined = 'Card &#60;b&#62;declined&#60;/b&#62; &#38; &#34;blocked&#34;';
     it.each([
-      ['a failure with a message', [400, { success: false, message: 'Card <b>declined</b> & "blocked"' }], 'Card &#60;b&#62;declined&#60;/b&#62; &#38; &#34;blocked&#34;'],
-      ['a failure with no body', [500, null], 'Server response is not correct'],
-      ['an answer without success', [200, { paid: true }], 'Server response is not correct'],
-    ])('pay with %s alerts "Error" with the text as text', (_n, reply, message) => {
+      ['pay', 'a failure with a message', [400, { success: false, message: 'Card <b>declined</b> & "blocked"' }], declined],
+      ['pay', 'a 2xx that says it failed', [200, { success: false, message: 'Card <b>declined</b> & "blocked"' }], declined],
+      ['setRideAsPaid', 'a 2xx that says it failed', [200, { success: false, message: 'Already paid' }], 'Already paid'],
+      ['setRideAsPaid', 'a 2xx with an error_message', [200, { error_message: 'Ride not found', message: 'Ride not found' }], 'Ride not found'],
+      ['pay', 'a 2xx with an errors list', [200, { errors: ['Card expired'], message: 'Card <b>declined</b> & "blocked"' }], declined],
+      ['setRideAsPaid', 'a 2xx error without a message', [200, { error: true }], 'Server response is not correct'],
+      ['pay', 'a failure with no body', [500, null], 'Server response is not correct'],
+      ['pay', 'an empty 2xx', [200, ''], 'Server response is not correct'],
+      ['pay', 'an answer without success', [200, { paid: true }], 'Server response is not correct'],
+    ])('%s with %s alerts "Error" with the text as text', (name, _n, reply, message) => {
       const broadcast = vi.spyOn(ride, 'broadcastRequest');
       answer = reply as [number, unknown];
-      expect(run(ride.pay(7)).reason).toEqual([message]);
+      expect(run((ride as any)[name](7)).reason).toEqual([message]);
       expect(alert).toHaveBeenCalledWith('Error', message, 'OK', -1);
       expect(broadcast).not.toHaveBeenCalled();
+      expect(loader.isShown()).toBe(false);
     });
 
     it('a payment that went through makes every party refresh the ride', () => {

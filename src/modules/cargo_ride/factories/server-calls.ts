@@ -1,5 +1,6 @@
 import type angular from 'angular';
-import type { PwaRequest, RequestFailure } from '@shell/services/pwa-request';
+import type { PwaRequest } from '@shell/services/pwa-request';
+import { isOkStatus, saysFailure, type Answer } from '@shell/services/answer';
 import type { PostForm } from '@shell/services/post-form';
 import type { Url } from '@shell/services/url';
 import type { Customer } from '@shell/services/customer';
@@ -49,8 +50,15 @@ export interface RideCallsDeps {
 type Params = Record<string, string | number | null | undefined>;
 
 /** The server says success with `success` true or 1. */
-function succeeded(answer: unknown): answer is Record<string, any> {
+function succeeded(answer: unknown): answer is Record<string, unknown> {
   return isRecord(answer) && (answer.success === true || answer.success === 1);
+}
+
+const bodyOf = (a: Answer): unknown => a.body;
+
+/** The server's own text of a failure, if it sent one. */
+function serverMessage(body: unknown): string | null {
+  return isRecord(body) && typeof body.message === 'string' && body.message ? body.message : null;
 }
 
 /** The ride module's calls to the app server. */
@@ -68,31 +76,43 @@ export class RideCalls {
     return this.customerId > 0 ? null : this.d.$q.reject([REASONS.customer, this.d.customer.id]);
   }
 
-  private get(action: string, urlParams: Params, cache: boolean): angular.IPromise<any> {
-    // A read that skips the cache keeps its fresh answer, so a later cached read is not older.
-    return this.d.pwa.get(ACTIONS + action, { urlParams, cache: true, refresh: !cache });
+  /** The answer as it came; `cache` false skips the cache but keeps the fresh answer for later cached reads. */
+  private get(action: string, urlParams: Params, cache: boolean): angular.IPromise<Answer> {
+    return this.d.pwa.send('GET', ACTIONS + action, { urlParams, cache: true, refresh: !cache });
   }
 
-  private getUncached(action: string, urlParams: Params): angular.IPromise<any> {
-    return this.d.pwa.get(ACTIONS + action, { urlParams, cache: false });
+  private getUncached(action: string, urlParams: Params): angular.IPromise<Answer> {
+    return this.d.pwa.send('GET', ACTIONS + action, { urlParams, cache: false });
   }
 
-  private post(action: string, urlParams: Params, body: unknown): angular.IPromise<any> {
-    return this.d.postForm(this.d.url.get(ACTIONS + action, urlParams), body);
+  /** A GET handed back as it is: its callers take the shell's decoded answer or failure record. */
+  private getHandle<T = unknown>(action: string, urlParams: Params): angular.IPromise<T> {
+    return this.d.pwa.get<T>(ACTIONS + action, { urlParams, cache: false });
   }
 
-  /** The rejection reason of a failed GET. */
-  private getFailure = (f: RequestFailure) => this.d.$q.reject(hasErrorList(f) ? f : [REASONS.failed, f]);
+  /** Rejects with an answer too when the 2xx is empty or says it failed (the status tells). */
+  private post<T = unknown>(action: string, urlParams: Params, body: unknown): angular.IPromise<T> {
+    return this.d.postForm<T>(this.d.url.get(ACTIONS + action, urlParams), body);
+  }
 
-  /** The rejection reason of a failed post: its body when it lists errors. */
-  private postFailure = (f: { body: unknown; status: number }) => {
-    if (hasErrorList(f?.body)) return this.d.$q.reject(f.body);
-    if (f && f.status >= 200 && f.status < 300 && isRecord(f.body)) return this.d.$q.reject([REASONS.unexpected, f.body]);
-    return this.d.$q.reject([REASONS.failed, f]);
-  };
+  /**
+   * The body of a 2xx answer of the shape that the call relies on; any other outcome rejects with the
+   * call's reason. A 2xx that says it failed never passes, even with that shape.
+   */
+  private read<T>(answer: angular.IPromise<unknown>, valid: (body: unknown) => body is T): angular.IPromise<T> {
+    return answer.then(
+      (body) => (valid(body) && !saysFailure(body) ? body : this.refuseAnswer<T>(body)),
+      (failed: Answer) => (isOkStatus(failed.status) ? this.refuseAnswer<T>(failed.body) : this.refuseFailure<T>(failed)),
+    );
+  }
 
-  private unexpected<T>(answer: unknown): angular.IPromise<T> {
-    return this.d.$q.reject([REASONS.unexpected, answer]);
+  /** A 2xx that the call cannot use: its body when it says it failed with a list of errors. */
+  private refuseAnswer<T>(body: unknown): angular.IPromise<T> {
+    return this.d.$q.reject(saysFailure(body) && hasErrorList(body) ? body : [REASONS.unexpected, body]);
+  }
+
+  private refuseFailure<T>(failed: Answer): angular.IPromise<T> {
+    return this.d.$q.reject(hasErrorList(failed.body) ? failed.body : [REASONS.failed, failed]);
   }
 
   private busy(text: string): void {
@@ -105,12 +125,12 @@ export class RideCalls {
     if (h.loaded && clear_cache !== true) return this.d.$q.resolve(h.features);
     if (!(Number(valueId) > 0)) return this.d.$q.reject([REASONS.valueId, valueId]);
     const params = { value_id: Number(valueId), customer_id: this.d.customer.id };
-    return this.get('load', params, clear_cache !== true).then((answer) => {
-      if (!isRecord(answer) || typeof answer.page_title !== 'string') return this.unexpected(answer);
-      h.features = answer as FeatureData;
+    const valid = (b: unknown): b is FeatureData => isRecord(b) && typeof b.page_title === 'string';
+    return this.read(this.get('load', params, clear_cache !== true).then(bodyOf), valid).then((answer) => {
+      h.features = answer;
       h.loaded = true;
       return h.features;
-    }, this.getFailure);
+    });
   }
 
   getVehiculeTypes(clear_cache?: boolean): angular.IPromise<VehiculeType[]> {
@@ -123,11 +143,12 @@ export class RideCalls {
     const refused = this.noCustomer<RideProfile>();
     if (refused) return refused;
     const id = this.customerId;
-    return this.get('infosforcustomer', { value_id: this.host.valueId(), customer_id: id }, clearCache !== true).then((answer) => {
-      if (!isRecord(answer) || !('role' in answer)) return this.unexpected(answer);
-      this.host.store.profiles[id] = answer as RideProfile;
-      return answer as RideProfile;
-    }, this.getFailure);
+    const answer = this.get('infosforcustomer', { value_id: this.host.valueId(), customer_id: id }, clearCache !== true);
+    const valid = (b: unknown): b is RideProfile => isRecord(b) && 'role' in b;
+    return this.read(answer.then(bodyOf), valid).then((profile) => {
+      this.host.store.profiles[id] = profile;
+      return profile;
+    });
   }
 
   roleForCustomer(): angular.IPromise<RideRole | null> {
@@ -145,10 +166,9 @@ export class RideCalls {
     const refused = this.noCustomer<RideRole>();
     if (refused) return refused;
     const id = this.customerId;
-    return this.getUncached('setroleforcustomer', { value_id: this.host.valueId(), customer_id: id, role }).then((answer) => {
-      if (!isRecord(answer) || typeof answer.role !== 'string') return this.unexpected(answer);
-      return this.keepProfile(id, answer as RideProfile).role as RideRole;
-    }, this.getFailure);
+    const answer = this.getUncached('setroleforcustomer', { value_id: this.host.valueId(), customer_id: id, role });
+    const valid = (b: unknown): b is RideProfile => isRecord(b) && typeof b.role === 'string';
+    return this.read(answer.then(bodyOf), valid).then((profile) => this.keepProfile(id, profile).role as RideRole);
   }
 
   private saveProfilePart(action: string, field: string, data: unknown): angular.IPromise<RideProfile> {
@@ -156,10 +176,9 @@ export class RideCalls {
     if (refused) return refused;
     if (!isObjectOrArray(data)) return this.d.$q.reject([REASONS.data, null]);
     const id = this.customerId;
-    return this.post(action, { value_id: this.host.valueId(), customer_id: id }, { [field]: data }).then((answer) => {
-      if (!succeeded(answer) || !isRecord(answer.customer)) return this.unexpected(answer);
-      return this.keepProfile(id, answer.customer as RideProfile);
-    }, this.postFailure);
+    const valid = (b: unknown): b is { customer: RideProfile } => succeeded(b) && isRecord(b.customer);
+    const answer = this.post(action, { value_id: this.host.valueId(), customer_id: id }, { [field]: data });
+    return this.read(answer, valid).then((a) => this.keepProfile(id, a.customer));
   }
 
   saveCustomerCustomFields(data: Record<string, unknown>): angular.IPromise<RideProfile> {
@@ -176,37 +195,39 @@ export class RideCalls {
     if (refused) return refused;
     const id = this.customerId;
     this.busy('Removing card');
-    return this.post('removecustomerpaymentcard', { value_id: this.host.valueId(), customer_id: id }, undefined)
-      .then((answer) => {
-        if (!succeeded(answer)) return this.unexpected<RideProfile>(answer);
+    return this.read(this.post('removecustomerpaymentcard', { value_id: this.host.valueId(), customer_id: id }, undefined), succeeded)
+      .then(() => {
         this.d.pwa.dropCache(PROFILE_PATH);
         return this.host.store.profiles[id];
-      }, this.postFailure)
+      })
       .finally(() => this.d.loader.hide());
   }
 
   /** Handed back as it is: the history sheet handles success and failure. */
   getRequestHistory(role: RideRole | null): angular.IPromise<HistoryEntry[]> {
-    return this.getUncached('getrequesthistoryforcustomer', { customer_id: this.customerId, role });
+    return this.getHandle<HistoryEntry[]>('getrequesthistoryforcustomer', { customer_id: this.customerId, role });
   }
 
-  getDriversAroundLocation(lat: number, lng: number, typeId: number | string): angular.IPromise<any> {
-    return this.getUncached('getestimation', { lat, lng, value_id: this.host.valueId(), type_id: typeId });
+  getDriversAroundLocation(lat: number, lng: number, typeId: number | string): angular.IPromise<unknown> {
+    return this.getHandle('getestimation', { lat, lng, value_id: this.host.valueId(), type_id: typeId });
   }
 
   restoreCurrentRequest(): angular.IPromise<number> {
     const params = { value_id: Number(this.host.valueId()), customer_id: this.d.customer.id };
+    const failed = (body: unknown) => {
+      console.log('cargoride: no current request could be restored', body);
+      return this.d.$q.reject(body);
+    };
     return this.getUncached('getcurrentrequest', params).then(
-      (answer) => {
-        const id = isRecord(answer) ? Number(answer.current_request) : NaN;
+      ({ body }) => {
+        const id = isRecord(body) ? Number(body.current_request) : NaN;
+        // An empty answer, or any without a request, means there is none.
         if (!(id > 0)) return this.d.$q.reject(null);
+        if (saysFailure(body)) return failed(body);
         this.host.requestUpdated(id);
         return id;
       },
-      (failure) => {
-        console.log('cargoride: no current request could be restored', failure);
-        return this.d.$q.reject(failure);
-      },
+      (failure: Answer) => failed(failure.body),
     );
   }
 
@@ -234,8 +255,9 @@ export class RideCalls {
         this.host.broadcastRequest(request_id);
         return undefined;
       },
-      (f: { body: unknown }) => {
-        const m = isRecord(f?.body) && typeof f.body.message === 'string' && f.body.message ? f.body.message : null;
+      // Also a 2xx that says it failed, or an empty one (no message: not correct).
+      (failed: Answer) => {
+        const m = serverMessage(failed.body);
         // The server's text goes into the alert's markup as text.
         return fail(m === null ? notCorrect : escapeHtml(m));
       },
@@ -243,25 +265,27 @@ export class RideCalls {
   }
 
   /** The second token service's configuration, handed back as it is. */
-  getTcoConfig(requestId: number | string): angular.IPromise<any> {
-    return this.getUncached('tcoconfig', { value_id: this.host.valueId(), request_id: requestId });
+  getTcoConfig(requestId: number | string): angular.IPromise<unknown> {
+    return this.getHandle('tcoconfig', { value_id: this.host.valueId(), request_id: requestId });
   }
 
-  tcoProcess(token: string, total: number | string, request_id: number | string): angular.IPromise<any> {
-    return this.getUncached('tcoprocess', { value_id: this.host.valueId(), token, total, request_id });
+  /** Any good answer is a payment made; a refusal's record carries the server's `error_message`. */
+  tcoProcess(token: string, total: number | string, request_id: number | string): angular.IPromise<unknown> {
+    return this.getHandle('tcoprocess', { value_id: this.host.valueId(), token, total, request_id });
   }
 
   // Wire level of the request life cycle's calls; their handling lives with that cycle.
 
-  getRequest(request_id: number | string): angular.IPromise<any> {
+  /** The answer as it came: an empty one or one without a request changes nothing, unlike a failure. */
+  getRequest(request_id: number | string): angular.IPromise<Answer> {
     return this.getUncached('getrequest', { value_id: this.host.valueId(), request_id });
   }
 
-  postRequest(request: unknown): angular.IPromise<any> {
+  postRequest(request: unknown): angular.IPromise<unknown> {
     return this.post('makerequest', { value_id: this.host.valueId(), customer_id: this.customerId }, { request });
   }
 
-  postFinalPrice(request_id: number | string, final_price: number): angular.IPromise<any> {
+  postFinalPrice(request_id: number | string, final_price: number): angular.IPromise<unknown> {
     return this.post('setrequestfinalprice', { value_id: this.host.valueId(), request_id }, { final_price });
   }
 }

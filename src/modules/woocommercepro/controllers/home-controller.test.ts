@@ -1,10 +1,13 @@
 import '../index';
+import '../bundle';
 import type angular from 'angular';
 import { setupStarter } from '../../../test/harness';
 import homeHtml from '../templates/l1/home.html';
 import menuHtml from '../directives/menuTemplatepro.html';
 import { MENU_TEMPLATE } from '../directives/leftmenupro';
 import type { WoocommerceproManager } from '../manager/woocommercepro-manager';
+import type { StateRegistry, StateService } from '@uirouter/angularjs';
+import type { Loader } from '@shell/kit/loader';
 
 const cat = (id: number) => ({ id, name: `C${id}`, image: { src: `https://img.test/c${id}.png`, name: `alt ${id}` } });
 const seven = [1, 2, 3, 4, 5, 6, 7].map(cat);
@@ -125,6 +128,34 @@ describe('WoocommerceproHomeController', () => {
     expect(el.querySelector('section')).toBeNull();
     expect(manager.categories).toEqual([cat(1)]);
     expect(manager.store_url).toBe('https://kept.test');
+  });
+
+  it('ends a load that never answers after 20 s, as a failed one', () => {
+    const { scope, el } = enter(loadAnswer());
+    t.$timeout.flush(19999);
+    expect(document.querySelector('.zv-loader')).not.toBeNull();
+    t.$timeout.flush(1);
+    expect(document.querySelector('.zv-loader')).toBeNull();
+    expect(scope.loading).toBe(false);
+    expect(el.querySelector('[data-test="shop-category-grid"]')).not.toBeNull();
+    expect(el.querySelector('[data-test="shop-category"]')).toBeNull();
+  });
+
+  it('once left, takes its overlay away and its late answer changes nothing', () => {
+    const manager = t.get<WoocommerceproManager>('WoocommerceproManager');
+    const loader = t.get<Loader>('Loader');
+    const { scope } = enter(loadAnswer());
+    t.get<StateRegistry>('$stateRegistry').register({ name: 'next-screen', url: '/next' });
+    t.get<StateService>('$state').go('next-screen');
+    t.settle();
+    scope.$destroy();
+    expect(loader.isShown()).toBe(false);
+    // The next screen raises its own overlay before the late answer comes.
+    loader.show();
+    t.flush();
+    expect(loader.isShown()).toBe(true);
+    expect(manager.categories).toEqual([]);
+    expect(localStorage.getItem('zv-woocommercepro-categories')).toBeNull();
   });
 
   it('opens a link outside only when not inside the builder preview', () => {

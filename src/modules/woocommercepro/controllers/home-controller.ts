@@ -1,11 +1,12 @@
 import type angular from 'angular';
 import type { SystemBrowser } from '@shell/plugins/plugins';
+import type { WhileOnScreen } from '@shell/kit/while-on-screen';
+import type { ShopLoadAnswer, ShopSettings } from '../types';
 import type { Woocommercepro } from '../factory/woocommercepro';
 import type { WoocommerceproManager } from '../manager/woocommercepro-manager';
 import type { WoocommerceproNavigation } from './navigation';
 import type { WoocommerceproSideMenu, MenuScope } from '../directives/side-menu';
 import { categoryList, headerList, layoutSize } from './shop-layout';
-import { App } from '@shell/app';
 
 export const DEFAULT_LAYOUT = 'Rounded-md';
 
@@ -32,7 +33,7 @@ interface HomeScope extends MenuScope {
 
 /** The shop's entry screen: banner, category grid and product sliders from the load answer. */
 export class WoocommerceproHomeController {
-  static $inject = ['$scope', '$stateParams', '$rootScope', 'Woocommercepro', 'WoocommerceproManager', 'WoocommerceproNavigation', 'WoocommerceproSideMenu', 'SystemBrowser'];
+  static $inject = ['$scope', '$stateParams', '$rootScope', 'Woocommercepro', 'WoocommerceproManager', 'WoocommerceproNavigation', 'WoocommerceproSideMenu', 'SystemBrowser', 'whileOnScreen'];
 
   constructor(
     $scope: HomeScope,
@@ -43,6 +44,7 @@ export class WoocommerceproHomeController {
     nav: WoocommerceproNavigation,
     sideMenu: WoocommerceproSideMenu,
     browser: SystemBrowser,
+    whileOnScreen: WhileOnScreen,
   ) {
     sideMenu.attach($scope);
 
@@ -86,11 +88,11 @@ export class WoocommerceproHomeController {
     };
 
     manager.showLoading();
-    shop
-      .loadContent()
-      .success((answer: any) => {
+    // Once the screen is left its answer is dropped: it must not take away the next screen's overlay.
+    whileOnScreen($scope, shop.loadContent())
+      .then((answer: ShopLoadAnswer | null | undefined) => {
         if (!answer || !answer.page_title) return;
-        const settings = answer.woo_data && typeof answer.woo_data === 'object' ? answer.woo_data : {};
+        const settings: ShopSettings = answer.woo_data && typeof answer.woo_data === 'object' ? answer.woo_data : {};
         $scope.page_title = answer.page_title;
         $scope.categories = categoryList(answer.MainCategory);
         manager.categories = $scope.categories;
@@ -101,20 +103,19 @@ export class WoocommerceproHomeController {
         $scope.TopProducts = Array.isArray(answer.topSeller) ? answer.topSeller : [];
         $scope.featuredProducts = Array.isArray(answer.featured) ? answer.featured : [];
         $scope.on_saleProducts = Array.isArray(answer.on_sale) ? answer.on_sale : [];
-        manager.store_url = settings.store_url;
-        manager.plugin_logo = settings.plugin_logo;
+        manager.store_url = settings.store_url ?? '';
+        manager.plugin_logo = settings.plugin_logo ?? '';
         manager.stripe_enabled = settings.stripe_enabled;
         manager.paypal_enabled = settings.paypal_enabled;
         manager.yandex_enabled = settings.yandex_enabled;
-        manager.stripe_publishable_key = settings.stripe_publishable_key;
+        manager.stripe_publishable_key = settings.stripe_publishable_key ?? '';
         manager.tax = settings.tax && typeof settings.tax === 'object' && Object.keys(settings.tax).length ? settings.tax : null;
-        manager.designtheme = settings.designtheme;
+        manager.designtheme = settings.designtheme ?? '';
       })
-      .complete(() => {
+      .catch(() => undefined)
+      .finally(() => {
         manager.hideLoading();
         $scope.loading = false;
       });
   }
 }
-
-App.controller('WoocommerceproHomeController', WoocommerceproHomeController);

@@ -1,5 +1,4 @@
 import type { StateService } from '@uirouter/angularjs';
-import { App } from '@shell/app';
 
 export const SHOP_ROUTE_PREFIX = 'woocommercepro-';
 
@@ -19,5 +18,3 @@ export class WoocommerceproNavigation {
     this.$state.go(`${SHOP_ROUTE_PREFIX}category`, { value_id: valueId, category_id: categoryId });
   }
 }
-
-App.service('WoocommerceproNavigation', WoocommerceproNavigation);

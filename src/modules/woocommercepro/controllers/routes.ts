@@ -1,5 +1,4 @@
-import type { StateProvider } from '@uirouter/angularjs';
-import { App } from '@shell/app';
+import { moduleBundles } from '@shell/services/module-bundles';
 
 const TEMPLATES = 'modules/woocommercepro/templates/l1/';
 
@@ -46,14 +45,16 @@ export const SCREENS_TO_COME: ReadonlySet<string> = new Set([
   'WoocommerceproOrdersController',
 ]);
 
-export function shopRoutes($stateProvider: StateProvider, BASE_PATH: string): void {
-  for (const r of SHOP_ROUTES) {
-    const screen = SCREENS_TO_COME.has(r.controller)
-      ? { template: '<zv-view view-title=""></zv-view>' }
-      : { controller: r.controller, templateUrl: TEMPLATES + r.template };
-    $stateProvider.state(r.name, { url: BASE_PATH + r.url, cache: false, ...screen } as never);
-  }
+/** Every shop route loads the module's bundle before its screen is built. */
+export function shopRoutes(BASE_PATH: string): void {
+  moduleBundles.declare(
+    'woocommercepro',
+    SHOP_ROUTES.map((r) => ({
+      name: r.name,
+      url: BASE_PATH + r.url,
+      cache: false,
+      ...(SCREENS_TO_COME.has(r.controller) ? { template: '<zv-view view-title=""></zv-view>' } : { controller: r.controller, templateUrl: TEMPLATES + r.template }),
+    })),
+  );
 }
-shopRoutes.$inject = ['$stateProvider', 'BASE_PATH'];
-
-App.config(shopRoutes);
+shopRoutes.$inject = ['BASE_PATH'];

@@ -1,4 +1,5 @@
 import '../index';
+import '../bundle';
 import type angular from 'angular';
 import type { StateService } from '@uirouter/angularjs';
 import { setupStarter } from '../../../test/harness';
@@ -70,6 +71,24 @@ describe('shop side menu', () => {
     expect(close).toHaveBeenCalledTimes(1);
     expect(isOpen(host)).toBe(false);
     expect(scope.MenuOpen).toBe(0);
+  });
+
+  it('closes from "Home" while the shop home is already shown', async () => {
+    const { scope, host, q } = screen();
+    t.$templateCache.put('modules/woocommercepro/templates/l1/home', '');
+    t.get<StateService>('$state').go('woocommercepro-home', { value_id: '5' });
+    // The route waits for the module's bundle, which answers outside the digest.
+    await vi.waitFor(() => {
+      t.settle();
+      expect(t.get<StateService>('$state').current.name).toBe('woocommercepro-home');
+    });
+    scope.Openmenufun();
+    expect(isOpen(host)).toBe(true);
+    q('[data-test="shop-menu-home"]').click();
+    t.settle();
+    expect(isOpen(host)).toBe(false);
+    expect(manager().MenuOpen).toBe(0);
+    expect(t.get<StateService>('$state').current.name).toBe('woocommercepro-home');
   });
 
   it('lists the categories, and moves with the screen value_id', () => {

@@ -4,7 +4,7 @@ import type { Translate } from '@shell/services/translate';
 import type { WoocommerceproManager, ShopStoredUser } from '../manager/woocommercepro-manager';
 import type { WoocommerceproNavigation } from '../controllers/navigation';
 import type { WoocommerceproSideMenu } from './side-menu';
-import { App } from '@shell/app';
+import type { PushAside } from '@shell/kit/push-aside';
 
 export const MENU_TEMPLATE = 'modules/woocommercepro/directives/menuTemplatepro';
 
@@ -28,6 +28,7 @@ export function zvLeftmenupro(
   nav: WoocommerceproNavigation,
   sideMenu: WoocommerceproSideMenu,
   translate: Translate,
+  pushAside: PushAside,
 ): angular.IDirective {
   return {
     restrict: 'EA',
@@ -36,7 +37,7 @@ export function zvLeftmenupro(
     link: (scope, el) => {
       const s = scope as LeftMenuScope;
       // The panel waits left of the screen's pane, which carries it into sight as the page moves aside.
-      (el[0] as HTMLElement).closest('.zv-nav-view-item')?.classList.add('zv-shop-pane');
+      pushAside.carry(el[0]);
       s.isLoggedin = 0;
       s.User = null;
       manager.getSavedUser();
@@ -51,8 +52,15 @@ export function zvLeftmenupro(
       s.MenuOpen = 0;
       manager.MenuOpen = 0;
 
-      s.goTo = (name) => nav.goTo(name, s.valueId);
-      s.showCategory = (id) => nav.showCategory(id, s.valueId);
+      // A move to the screen already shown starts no navigation, so the entry closes the menu itself.
+      s.goTo = (name) => {
+        sideMenu.close(s);
+        nav.goTo(name, s.valueId);
+      };
+      s.showCategory = (id) => {
+        sideMenu.close(s);
+        nav.showCategory(id, s.valueId);
+      };
       s.closeMenuFun = () => sideMenu.close(s);
       s.logout = () => {
         sideMenu.close(s);
@@ -72,6 +80,4 @@ export function zvLeftmenupro(
     },
   };
 }
-zvLeftmenupro.$inject = ['$state', 'WoocommerceproManager', 'WoocommerceproNavigation', 'WoocommerceproSideMenu', 'Translate'];
-
-App.directive('zvLeftmenupro', zvLeftmenupro);
+zvLeftmenupro.$inject = ['$state', 'WoocommerceproManager', 'WoocommerceproNavigation', 'WoocommerceproSideMenu', 'Translate', 'PushAside'];

@@ -1,6 +1,5 @@
 import type angular from 'angular';
 import type { StateService } from '@uirouter/angularjs';
-import { App } from '@shell/app';
 
 interface ProductsScope extends angular.IScope {
   products: any[];
@@ -18,7 +17,7 @@ export function zvProductsnewpro($state: StateService): angular.IDirective {
     restrict: 'E',
     scope: { products: '<', valueId: '<', perView: '<?' },
     template:
-      '<zv-sliderpro count="products.length" per-view="perView || 2" loop="true" pager="false">' +
+      '<zv-slide-box count="products.length" per-view="perView || 2" loop="true" pager="false">' +
       '<div class="zv-slide zv-shop-card" ng-repeat="p in products track by $index">' +
       '<button type="button" class="zv-shop-card-open" ng-click="open(p)" data-test="shop-product-card">' +
       '<img class="zv-shop-card-img" ng-if="p.images[0].src" ng-src="{{ p.images[0].src }}" alt="">' +
@@ -26,7 +25,7 @@ export function zvProductsnewpro($state: StateService): angular.IDirective {
       '<span class="zv-shop-card-name" ng-bind-html="p.name | trusted_html"></span>' +
       '<span class="zv-shop-card-price" ng-bind-html="p.price_html | trusted_html"></span>' +
       '</button></div>' +
-      '</zv-sliderpro>',
+      '</zv-slide-box>',
     link: (scope) => {
       const s = scope as ProductsScope;
       s.open = (p) => {
@@ -37,5 +36,3 @@ export function zvProductsnewpro($state: StateService): angular.IDirective {
   };
 }
 zvProductsnewpro.$inject = ['$state'];
-
-App.directive('zvProductsnewpro', zvProductsnewpro);

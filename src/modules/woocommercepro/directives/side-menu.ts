@@ -1,7 +1,7 @@
 import type angular from 'angular';
 import type { TransitionService } from '@uirouter/angularjs';
 import type { WoocommerceproManager } from '../manager/woocommercepro-manager';
-import { App } from '@shell/app';
+import type { PushAside } from '@shell/kit/push-aside';
 
 export const MENU_WIDTH = 250;
 
@@ -12,17 +12,16 @@ export interface MenuScope extends angular.IScope {
   MenutoogleFun(): void;
 }
 
-const all = (selector: string) => Array.from(document.querySelectorAll<HTMLElement>(selector));
-
 /**
  * The shop's own left side menu: it opens by pushing the page content aside. The panel (#MenuF) sits
  * out of sight left of the screen and comes into sight with the page.
  */
 export class WoocommerceproSideMenu {
-  static $inject = ['$transitions', 'WoocommerceproManager'];
+  static $inject = ['$transitions', 'WoocommerceproManager', 'PushAside'];
   constructor(
     private readonly $transitions: TransitionService,
     private readonly manager: WoocommerceproManager,
+    private readonly pushAside: PushAside,
   ) {}
 
   private apply(open: boolean): void {
@@ -31,19 +30,8 @@ export class WoocommerceproSideMenu {
       panel.style.width = `${MENU_WIDTH}px`;
       panel.classList.toggle('zv-shop-menu-open', open);
     }
-    const content = document.querySelector<HTMLElement>('zv-nav-view');
-    if (content) {
-      content.style.transition = 'margin-left .5s';
-      content.style.width = '100%';
-      content.style.marginLeft = open ? `${MENU_WIDTH}px` : '0';
-    }
-    document.body.style.overflowX = open ? 'hidden' : '';
-    all('.zv-nav-view-item').slice(0, 2).forEach((pane) => {
-      pane.style.overflow = open ? 'visible' : 'hidden';
-    });
-    const back = document.querySelector<HTMLElement>('.zv-bar .zv-back');
-    if (back) back.style.display = open ? 'none' : '';
-    all('.bgn').forEach((b) => {
+    this.pushAside.push(open ? MENU_WIDTH : 0);
+    document.querySelectorAll<HTMLElement>('.bgn').forEach((b) => {
       b.style.display = open ? 'block' : 'none';
     });
   }
@@ -78,5 +66,3 @@ export class WoocommerceproSideMenu {
     });
   }
 }
-
-App.service('WoocommerceproSideMenu', WoocommerceproSideMenu);

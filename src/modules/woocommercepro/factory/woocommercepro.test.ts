@@ -1,4 +1,5 @@
 import '../index';
+import '../bundle';
 import { setupStarter } from '../../../test/harness';
 import { tokenLoginUrl, type Woocommercepro } from './woocommercepro';
 
@@ -79,6 +80,7 @@ describe('Woocommercepro', () => {
     ['a 500 with a body', 500, { message: 'down' }, { message: 'down' }],
     ['a 2xx that says it failed', 200, { success: false, message: 'no' }, { success: false, message: 'no' }],
     ['a 2xx with an errors list', 200, { errors: ['bad'] }, { errors: ['bad'] }],
+    ['a 2xx with an error_message', 200, { error_message: 'Sold out' }, { error_message: 'Sold out' }],
     ['an empty answer', 200, '', undefined],
     ['no answer at all', -1, undefined, undefined],
   ])('hands %s to the error handler, then completes', (_what, status, body, seen) => {

@@ -1,19 +1,12 @@
 import type angular from 'angular';
 import type { Url, UrlParams } from '@shell/services/url';
 import { withHandlers, type PostFormPromise } from '@shell/services/post-form';
-import { App } from '@shell/app';
+import { answerKind } from '@shell/services/answer';
 
 export type ShopCall<T = any> = PostFormPromise<T>;
 
 const MODULE_PATH = 'woocommercepro/mobile_view/';
 const TOKEN_LOGIN_PATH = '/wp-json/jwt-auth/v1/token';
-
-/** A 2xx that says it failed is a failure too. */
-function saysFailure(d: any): boolean {
-  if (d === null || d === undefined || d === '') return true;
-  if (typeof d !== 'object') return false;
-  return d.success === false || d.success === 0 || d.error === true || d.error === 1 || typeof d.error_message === 'string' || (Array.isArray(d.errors) && d.errors.length > 0);
-}
 
 /** Records go as JSON text; texts and numbers as they are. */
 function asText(v: unknown): string | number | boolean | null | undefined {
@@ -53,33 +46,38 @@ export class Woocommercepro {
     private readonly url: Url,
   ) {}
 
-  /** `transform` sees every answer body, also a failure's, before any handler does. */
+  /**
+   * A 2xx goes to the success handler unless it is empty (a failure without a body) or says it failed.
+   * `transform` sees every answer body, also a failure's, before any handler does.
+   */
   private wrap<T>(p: angular.IHttpPromise<T>, transform: (d: T) => T = (d) => d): ShopCall<T> {
     return withHandlers(
       p.then(
-        (res) => {
+        (res): T | angular.IPromise<T> => {
           const d = transform(res.data);
-          return saysFailure(d) ? this.$q.reject({ body: d || undefined, status: res.status }) : d;
+          const kind = answerKind(d);
+          return kind === 'good' ? d : this.$q.reject({ body: kind === 'empty' ? undefined : d, status: res.status });
         },
         (res: angular.IHttpResponse<T>) => this.$q.reject({ body: transform(res.data) ?? undefined, status: res.status }),
       ),
     );
   }
 
-  private get<T = any>(action: string, params: UrlParams = {}, transform?: (d: T) => T): ShopCall<T> {
+  private get<T = unknown>(action: string, params: UrlParams = {}, transform?: (d: T) => T): ShopCall<T> {
     const url = this.url.get(MODULE_PATH + action, { value_id: this.value_id, ...params });
     return this.wrap(this.$http.get<T>(url, { cache: false, responseType: 'json' }), transform);
   }
 
-  private post<T = any>(action: string, body: Record<string, unknown> = {}): ShopCall<T> {
+  private post<T = unknown>(action: string, body: Record<string, unknown> = {}): ShopCall<T> {
     return this.wrap(this.$http.post<T>(this.url.get(MODULE_PATH + action), { value_id: this.value_id, ...body }, { responseType: 'json' }));
   }
 
   loadContent(): ShopCall {
     // The card service's secret key stays on the server: it never enters the app's state, not even
     // through a failure's body.
-    return this.get('load', {}, (d: any) => {
-      if (d && d.woo_data && typeof d.woo_data === 'object') delete d.woo_data.stripe_secret_key;
+    return this.get('load', {}, (d: unknown) => {
+      const settings = d && typeof d === 'object' ? (d as { woo_data?: unknown }).woo_data : undefined;
+      if (settings && typeof settings === 'object') delete (settings as { stripe_secret_key?: unknown }).stripe_secret_key;
       return d;
     });
   }
@@ -164,5 +162,3 @@ export class Woocommercepro {
     return this.wrap(this.$http.post(url, body, { responseType: 'json' }));
   }
 }
-
-App.service('Woocommercepro', Woocommercepro);

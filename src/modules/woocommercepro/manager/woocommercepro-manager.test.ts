@@ -1,4 +1,5 @@
 import '../index';
+import '../bundle';
 import { setupStarter } from '../../../test/harness';
 import { SHOP_KEYS, type WoocommerceproManager } from './woocommercepro-manager';
 

@@ -1,15 +1,13 @@
 import type { Loader } from '@shell/kit/loader';
 import type { SafePopups } from '@shell/kit/dialog';
 import type { Translate } from '@shell/services/translate';
-import { cleanHtml } from '@shell/filters/trusted-html';
-import { App } from '@shell/app';
+import type { ShopCategory, ShopCustomer, ShopProduct, ShopTax, ShopTokenLogin, ShopVariation } from '../types';
 
-export interface ShopCartItem {
-  id: number | string;
+/** A product copied into the cart, with the buyer's choice. */
+export interface ShopCartItem extends ShopProduct {
   quantity_in_cart?: number;
-  selected_variation: Record<string, any> | null;
+  selected_variation: ShopVariation | null;
   price_html: string;
-  [field: string]: any;
 }
 
 export interface ShopCart {
@@ -19,11 +17,7 @@ export interface ShopCart {
 
 export interface ShopStoredUser {
   isLoggedin: 0 | 1;
-  UserInfo: Record<string, any> | null;
-}
-
-export interface ShopTax {
-  rate?: number | string;
+  UserInfo: ShopCustomer | null;
 }
 
 // Storage keys of the shop. The token-login answer has none: it is a secret and lives for the run only.
@@ -52,7 +46,7 @@ function writeJson(key: string, value: unknown): void {
   }
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The shop's shared state: cart, settings, categories, the shop customer's sign-in and the side menu. */
 export class WoocommerceproManager {
@@ -69,14 +63,14 @@ export class WoocommerceproManager {
   stripe_publishable_key = '';
 
   value_id: string | null = null;
-  categories: any[] = [];
+  categories: ShopCategory[] = [];
   cart: ShopCart = { qty: 0, products: [] };
   current_order: unknown = null;
   mail = '';
 
   isLoggedin: 0 | 1 = 0;
-  UserInfo: Record<string, any> | null = null;
-  TokenInfo: Record<string, any> | null = null;
+  UserInfo: ShopCustomer | null = null;
+  TokenInfo: ShopTokenLogin | null = null;
   User: ShopStoredUser | null = null;
 
   MenuOpen: 0 | 1 = 0;
@@ -132,7 +126,7 @@ export class WoocommerceproManager {
 
   getSavedCategories(): void {
     const saved = readJson(SHOP_KEYS.categories);
-    this.categories = Array.isArray(saved) ? saved.filter(isRecord) : [];
+    this.categories = Array.isArray(saved) ? (saved.filter(isRecord) as ShopCategory[]) : [];
   }
 
   /** Stores the sign-in; the token answer stays in memory only. */
@@ -145,9 +139,9 @@ export class WoocommerceproManager {
   getSavedUser(): void {
     const saved = readJson(SHOP_KEYS.user);
     if (isRecord(saved) && saved.isLoggedin === 1 && isRecord(saved.UserInfo)) {
-      this.User = { isLoggedin: 1, UserInfo: saved.UserInfo };
+      this.User = { isLoggedin: 1, UserInfo: saved.UserInfo as ShopCustomer };
       this.isLoggedin = 1;
-      this.UserInfo = saved.UserInfo;
+      this.UserInfo = saved.UserInfo as ShopCustomer;
     } else {
       this.User = isRecord(saved) ? { isLoggedin: 0, UserInfo: null } : null;
       this.isLoggedin = 0;
@@ -166,8 +160,7 @@ export class WoocommerceproManager {
 
   /** Callers pass translated texts; the message may hold shop markup, which is cleaned. */
   showAlert(title: string, message?: string | null): void {
-    this.popups.show(title, cleanHtml(message ?? ''), this.translate.instant('OK'));
+    // The popup cleans markup that comes without a scope.
+    this.popups.show(title, message ?? '', this.translate.instant('OK'));
   }
 }
-
-App.service('WoocommerceproManager', WoocommerceproManager);

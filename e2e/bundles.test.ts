@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useApp } from './harness';
+
+const SHOP = '#/app/woocommercepro/mobile_view/index/value_id/5';
+const RIDE_MAP = '#/app/cargoride/mobile_view/index/value_id/3/map';
+
+/** Records the module bundle scripts that the page asks for, by module. */
+function bundleRequests(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const m = /\/modules\/([^/]+)\/[^/]+\.bundle\.min\.js$/.exec(new URL(r.url()).pathname);
+    if (m) asked.push(m[1]);
+  });
+  return asked;
+}
+
+/** What of the two modules is on the page: their services on the injector, their styles, their state. */
+function present(page: Page): Promise<{ state: string; services: string[]; styles: string[] }> {
+  return page.evaluate(() => {
+    const injector = (window as any).angular.element(document.body).injector();
+    const names = ['CargoRide', 'CargoRideSocketIo', 'Woocommercepro', 'WoocommerceproManager', 'WoocommerceproNavigation'];
+    return {
+      state: injector.get('$state').current.name as string,
+      services: names.filter((n) => injector.has(n)),
+      styles: [...document.querySelectorAll('style[data-feature]')].map((s) => s.getAttribute('data-feature')!).filter((c) => c !== 'Layout131_layout'),
+    };
+  });
+}
+
+const tile = (page: Page, name: string) => page.locator('.zv-tile').filter({ has: page.locator('.zv-tile-name', { hasText: new RegExp(`^${name}$`) }) });
+
+describe('module bundles', () => {
+  const app = useApp();
+
+  it('runs no ride or shop code at the home screen, and loads each bundle once with its first route', async () => {
+    const { page, errors } = await app().newPage();
+    const asked = bundleRequests(page);
+    await page.goto(app().url);
+    await expect.poll(() => tile(page, 'Shop').count()).toBe(1);
+    await page.waitForLoadState('networkidle');
+    expect(await present(page)).toEqual({ state: 'home', services: [], styles: [] });
+    expect(asked).toEqual([]);
+
+    await tile(page, 'Shop').click();
+    await expect.poll(() => page.locator('.zv-title').last().textContent()).toBe('Corner Shop');
+    expect(await present(page)).toEqual({ state: 'woocommercepro-home', services: ['Woocommercepro', 'WoocommerceproManager', 'WoocommerceproNavigation'], styles: ['woocommercepro'] });
+    expect(asked).toEqual(['woocommercepro']);
+
+    // Home and back to the shop: the bundle is there already.
+    await page.goBack();
+    await expect.poll(() => present(page).then((p) => p.state)).toBe('home');
+    await tile(page, 'Shop').click();
+    await expect.poll(() => present(page).then((p) => p.state)).toBe('woocommercepro-home');
+    await page.goBack();
+    await expect.poll(() => present(page).then((p) => p.state)).toBe('home');
+
+    await tile(page, 'Freight rides').click();
+    await expect.poll(() => present(page).then((p) => p.state)).toBe('cargo_ride-view');
+    expect((await present(page)).services).toEqual(['CargoRide', 'CargoRideSocketIo', 'Woocommercepro', 'WoocommerceproManager', 'WoocommerceproNavigation']);
+    expect(asked).toEqual(['woocommercepro', 'cargo_ride']);
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['ride map', RIDE_MAP, 'cargo_ride-map', 'cargo_ride', ['CargoRide', 'CargoRideSocketIo']],
+    ['shop home', SHOP, 'woocommercepro-home', 'woocommercepro', ['Woocommercepro', 'WoocommerceproManager', 'WoocommerceproNavigation']],
+  ])('opens the %s from its deep address, and again on a reload', async (_name, hash, state, module, services) => {
+    const { page, errors } = await app().newPage();
+    const asked = bundleRequests(page);
+    for (const open of [() => page.goto(`${app().url}index.html${hash}`), () => page.reload()]) {
+      await open();
+      await expect.poll(() => present(page).then((p) => p.state)).toBe(state);
+      expect((await present(page)).services).toEqual(services);
+      expect(await page.locator('zv-nav-view .zv-nav-view-item').count()).toBeGreaterThan(0);
+    }
+    expect(asked).toEqual([module, module]);
+    if (module === 'woocommercepro') expect(await page.locator('[data-test="shop-category"]').count()).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  });
+});

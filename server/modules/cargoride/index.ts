@@ -1,0 +1,42 @@
+import type { ServerModule } from '../index';
+import type { ServerContext } from '../../context';
+import { RideWorld } from './state';
+import { registerRideRoutes } from './routes';
+import { RideSocketServer } from './socket';
+
+interface Running {
+  world: RideWorld;
+  socket: RideSocketServer | null;
+}
+
+const running = new WeakMap<ServerContext, Running>();
+
+/** The ride socket server of a stand-in, for tests. */
+export function rideSocketServerOf(ctx: ServerContext): RideSocketServer | null {
+  return running.get(ctx)?.socket ?? null;
+}
+
+export function rideWorldOf(ctx: ServerContext): RideWorld | null {
+  return running.get(ctx)?.world ?? null;
+}
+
+export const cargorideModule: ServerModule = {
+  async register(api, ctx) {
+    const r: Running = { world: new RideWorld(), socket: null };
+    running.set(ctx, r);
+    registerRideRoutes(api, ctx, r.world, {
+      port: () => ctx.ports.cargoride,
+      onlineDrivers: () => r.socket?.onlineDrivers() ?? [],
+    });
+    return async () => {
+      await r.socket?.close();
+      r.socket = null;
+    };
+  },
+  async afterListen(ctx, host) {
+    const r = running.get(ctx);
+    if (!r || r.socket) return;
+    r.socket = new RideSocketServer(r.world, ctx.sessions);
+    ctx.ports.cargoride = await r.socket.listen(host);
+  },
+};

@@ -1,0 +1,197 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../../context';
+import { bodyOf, queryOf, refuse as refuseWith } from '../../http';
+import { type RideRequestRow, type RideWorld, type Role } from './state';
+
+export interface RideRoutesHooks {
+  /** The ride socket server's port, once it listens. */
+  port(): number | undefined;
+  /** Drivers online with their fares, for estimates. */
+  onlineDrivers(): number[];
+}
+
+/** The app-server paths of the ride module. */
+export function registerRideRoutes(api: FastifyInstance, ctx: ServerContext, world: RideWorld, hooks: RideRoutesHooks): void {
+  const base = '/cargoride/mobile_view';
+  const q = queryOf;
+  const body = bodyOf;
+
+  /** The signed-in customer; a `customer_id` naming someone else is refused. */
+  const me = (req: FastifyRequest, reply: FastifyReply): number | null => {
+    const id = ctx.requireCustomer(req, reply);
+    if (id === null) return null;
+    const asked = q(req).customer_id;
+    if (asked !== undefined && Number(asked) !== id) {
+      refuseWith(reply, 'This is not your account.', 403);
+      return null;
+    }
+    return id;
+  };
+  const request = (req: FastifyRequest, reply: FastifyReply, id: unknown): RideRequestRow | null => {
+    const r = world.requests.get(Number(id));
+    if (!r) refuseWith(reply, 'No such ride.', 404);
+    return r ?? null;
+  };
+  const refuse = (reply: FastifyReply, message: string) => refuseWith(reply, message, 403);
+
+  api.get(`${base}/load`, async () => {
+    const { tco: _tco, ...features } = world.features;
+    return { ...features, SocketIO_Port: hooks.port() };
+  });
+
+  api.get(`${base}/infosforcustomer`, async (req, reply) => {
+    const id = me(req, reply);
+    return id === null ? reply : world.profile(id);
+  });
+
+  api.get(`${base}/setroleforcustomer`, async (req, reply) => {
+    const id = me(req, reply);
+    if (id === null) return reply;
+    const role = q(req).role as Role;
+    if (role !== 'passenger' && role !== 'driver') return reply.code(400).send({ success: false, message: 'Unknown role.' });
+    const p = world.profile(id);
+    // A role is chosen once.
+    if (p.role === null) p.role = role;
+    return world.validate(p);
+  });
+
+  api.post(`${base}/setinfosforcustomer`, async (req, reply) => {
+    const id = me(req, reply);
+    if (id === null) return reply;
+    const fields = body(req).custom_fields;
+    if (!fields || typeof fields !== 'object') return { success: false, errors: ['No fields were sent.'] };
+    const p = world.profile(id);
+    const missing = world.missingFields(p.role, fields);
+    if (missing.length) return { success: false, errors: missing.map((k) => `The field "${k}" is required.`) };
+    p.custom_fields = { ...fields };
+    return { success: true, customer: world.validate(p) };
+  });
+
+  api.post(`${base}/setpaymentssettingsforcustomer`, async (req, reply) => {
+    const id = me(req, reply);
+    if (id === null) return reply;
+    const s = body(req).payments_settings;
+    if (!s || typeof s !== 'object') return { success: false, errors: ['No settings were sent.'] };
+    const p = world.profile(id);
+    p.payments_settings = { ...s };
+    world.validate(p);
+    if (!p.payments_valid) return { success: false, errors: [p.role === 'driver' ? 'Set a base fare and a distance or time fare.' : 'Save a card or accept cash.'] };
+    return { success: true, customer: p };
+  });
+
+  api.post(`${base}/removecustomerpaymentcard`, async (req, reply) => {
+    const id = me(req, reply);
+    if (id === null) return reply;
+    const p = world.profile(id);
+    p.payments_settings = { ...p.payments_settings, card: false };
+    world.validate(p);
+    return { success: true };
+  });
+
+  api.get(`${base}/getrequesthistoryforcustomer`, async (req, reply) => {
+    const id = me(req, reply);
+    if (id === null) return reply;
+    const role = q(req).role;
+    const name = (cid: number | null) => (cid ? [ctx.sessions.customer(cid)?.firstname, ctx.sessions.customer(cid)?.lastname].filter(Boolean).join(' ') : '');
+    return [...world.requests.values()]
+      .filter((r) => (role === 'driver' ? r.driver_customer_id === id : r.customer_id === id))
+      .reverse()
+      .map((r) => ({
+        id: r.id, date: r.created_at_formatted, price: r.price ?? '', driver_name: name(r.driver_customer_id), passenger_name: name(r.customer_id),
+        status: r.status, payment_method: r.payment_method, payment_status: r.payment_status,
+      }));
+  });
+
+  api.get(`${base}/getestimation`, async (req) => {
+    const type = Number(q(req).type_id);
+    const drivers = hooks
+      .onlineDrivers()
+      .map((d) => world.profile(d))
+      .filter((p) => p.driver_accepted && (!type || Number(p.custom_fields.vehicule_type_id) === type))
+      .map((p) => ({ base_fare: p.payments_settings.base_fare ?? 0, distance_fare: p.payments_settings.distance_fare ?? '', time_fare: p.payments_settings.time_fare ?? '' }));
+    return { drivers, payment_method: world.features.payment_methods };
+  });
+
+  api.get(`${base}/getcurrentrequest`, async (req, reply) => {
+    const id = me(req, reply);
+    return id === null ? reply : { current_request: world.currentOf(id)?.id ?? 0 };
+  });
+
+  api.get(`${base}/getrequest`, async (req, reply) => {
+    const id = ctx.requireCustomer(req, reply);
+    if (id === null) return reply;
+    const r = request(req, reply, q(req).request_id);
+    if (!r) return reply;
+    if (!world.isParty(r, id) && !r.notified.includes(id)) return refuse(reply, 'This ride is not yours.');
+    return { request: world.view(r) };
+  });
+
+  api.post(`${base}/makerequest`, async (req, reply) => {
+    const id = me(req, reply);
+    if (id === null) return reply;
+    const input = body(req).request;
+    if (!input || typeof input !== 'object') return { success: false, message: 'No request was sent.' };
+    if (world.currentOf(id)) return { success: false, message: 'You already have a ride under way.' };
+    return { success: true, request: world.view(world.addRequest(id, input)) };
+  });
+
+  api.post(`${base}/setrequestfinalprice`, async (req, reply) => {
+    const id = ctx.requireCustomer(req, reply);
+    if (id === null) return reply;
+    const r = request(req, reply, q(req).request_id);
+    if (!r) return reply;
+    if (r.driver_customer_id !== id || !world.features.allow_manual_prices) return refuse(reply, 'You cannot set the price of this ride.');
+    const price = Number(body(req).final_price);
+    if (!Number.isFinite(price) || price < 0) return { success: false, message: 'Final price must be a number not below 0.' };
+    r.price = price;
+    return { success: true };
+  });
+
+  const markPaid = (r: RideRequestRow) => {
+    r.payment_status = 'paid';
+    return { success: true };
+  };
+  const unpaidFinished = (r: RideRequestRow) => r.status === 'finished' && r.payment_status === 'unpaid';
+
+  api.post(`${base}/pay`, async (req, reply) => {
+    const id = me(req, reply);
+    if (id === null) return reply;
+    const r = request(req, reply, q(req).request_id);
+    if (!r) return reply;
+    if (r.customer_id !== id) return refuse(reply, 'This ride is not yours.');
+    if (!unpaidFinished(r)) return { success: false, message: 'This ride cannot be paid now.' };
+    if (!world.profile(id).payments_settings.card) return { success: false, message: 'No card is saved.' };
+    return markPaid(r);
+  });
+
+  api.post(`${base}/setrideaspaid`, async (req, reply) => {
+    const id = me(req, reply);
+    if (id === null) return reply;
+    const r = request(req, reply, q(req).request_id);
+    if (!r) return reply;
+    if (r.driver_customer_id !== id) return refuse(reply, 'Only the ride\'s driver can mark it paid.');
+    if (!unpaidFinished(r)) return { success: false, message: 'This ride cannot be marked paid now.' };
+    return markPaid(r);
+  });
+
+  api.get(`${base}/tcoconfig`, async (req, reply) => {
+    const id = ctx.requireCustomer(req, reply);
+    if (id === null) return reply;
+    const r = request(req, reply, q(req).request_id);
+    if (!r) return reply;
+    if (r.customer_id !== id) return refuse(reply, 'This ride is not yours.');
+    const price = Number(r.price ?? 0);
+    return { ...world.features.tco, price, label_price: `${world.features.currency_symbol}${price.toFixed(2)}` };
+  });
+
+  api.get(`${base}/tcoprocess`, async (req, reply) => {
+    const id = ctx.requireCustomer(req, reply);
+    if (id === null) return reply;
+    const r = request(req, reply, q(req).request_id);
+    if (!r) return reply;
+    if (r.customer_id !== id) return refuse(reply, 'This ride is not yours.');
+    if (!q(req).token || !unpaidFinished(r)) return { success: false, error_message: 'The payment was refused.' };
+    if (Number(q(req).total) !== Number(r.price ?? 0)) return { success: false, error_message: 'The amount does not match the ride.' };
+    return markPaid(r);
+  });
+}

@@ -1,0 +1,231 @@
+import http from 'node:http';
+import { Server, type Namespace, type Socket } from 'socket.io';
+import type { Sessions } from '../../sessions';
+import { LIVE, distanceMetres, type RideRequestRow, type RideWorld, type Role } from './state';
+
+interface Online {
+  customer: number;
+  role: Role;
+}
+
+interface DriverSeen {
+  lat: number;
+  lng: number;
+}
+
+type Rec = Record<string, any>;
+
+/**
+ * The ride socket server: namespace /cargoride on a port of its own. Every event names its sender by
+ * `sessionID`; an event of an unknown session is dropped (and a position is not acknowledged).
+ */
+export class RideSocketServer {
+  readonly http = http.createServer();
+  readonly io = new Server(this.http, { cors: { origin: true } });
+  readonly nsp: Namespace = this.io.of('/cargoride');
+  readonly online = new Map<string, Online>();
+  readonly driverPositions = new Map<number, DriverSeen>();
+  /** Last customer that each socket spoke for. */
+  private readonly speaker = new Map<string, number>();
+  refused = 0;
+
+  constructor(
+    private readonly world: RideWorld,
+    private readonly sessions: Sessions,
+  ) {
+    this.nsp.on('connection', (socket) => this.connection(socket));
+  }
+
+  private host = '127.0.0.1';
+  private port = 0;
+
+  async listen(host: string): Promise<number> {
+    await new Promise<void>((resolve) => this.http.listen(0, host, resolve));
+    const addr = this.http.address();
+    this.host = host;
+    this.port = typeof addr === 'object' && addr ? addr.port : 0;
+    return this.port;
+  }
+
+  async close(): Promise<void> {
+    await new Promise<void>((resolve) => this.io.close(() => resolve()));
+  }
+
+  /** For tests: the server goes away (connections cut, the port refuses) until `comeBack`. */
+  goAway(): void {
+    this.http.close();
+    for (const s of this.nsp.sockets.values()) s.conn.close();
+    this.http.closeAllConnections();
+  }
+
+  /** Listens again on the port it had. */
+  async comeBack(): Promise<void> {
+    const addr = this.http.address();
+    if (addr) return;
+    await new Promise<void>((resolve) => this.http.listen(this.port, this.host, resolve));
+  }
+
+  onlineDrivers(): number[] {
+    return [...new Set([...this.online.values()].filter((o) => o.role === 'driver').map((o) => o.customer))];
+  }
+
+  private socketsOf(customer: number, role?: Role): Socket[] {
+    return [...this.online]
+      .filter(([, o]) => o.customer === customer && (!role || o.role === role))
+      .map(([id]) => this.nsp.sockets.get(id))
+      .filter((s): s is Socket => !!s);
+  }
+
+  private toCustomer(customer: number, event: string, data: unknown, role?: Role): void {
+    for (const s of this.socketsOf(customer, role)) s.emit(event, data);
+  }
+
+  private driverRecord(id: number): Rec {
+    const c = this.sessions.customer(id);
+    const p = this.world.profile(id);
+    const pos = this.driverPositions.get(id);
+    return {
+      id, firstname: c?.firstname ?? '', lastname: c?.lastname ?? '', position: pos ?? null,
+      vehicule_type_id: p.custom_fields.vehicule_type_id ?? null,
+      base_fare: p.payments_settings.base_fare ?? 0, distance_fare: p.payments_settings.distance_fare ?? '', time_fare: p.payments_settings.time_fare ?? '',
+    };
+  }
+
+  private toPassengers(data: unknown): void {
+    for (const [id, o] of this.online) if (o.role === 'passenger') this.nsp.sockets.get(id)?.emit('driversUpdate', data);
+  }
+
+  private goneDriver(customer: number): void {
+    if (this.socketsOf(customer, 'driver').length) return;
+    this.toPassengers({ id: customer, removed: true });
+  }
+
+  private connection(socket: Socket): void {
+    const who = (rec: unknown): number | null => {
+      const token = rec && typeof rec === 'object' ? (rec as Rec).sessionID : null;
+      const id = this.sessions.customerIdOf(typeof token === 'string' ? token : null);
+      if (id === null) this.refused++;
+      else this.speaker.set(socket.id, id);
+      return id;
+    };
+    const online = (id: number, role: Role) => this.online.set(socket.id, { customer: id, role });
+    const seen = (id: number, rec: Rec) => {
+      const lat = Number(rec.latitude);
+      const lng = Number(rec.longitude);
+      if (rec.latitude === undefined || !Number.isFinite(lat) || !Number.isFinite(lng)) return false;
+      this.driverPositions.set(id, { lat, lng });
+      return true;
+    };
+
+    socket.on('driver.online', (rec: Rec) => {
+      const id = who(rec);
+      if (id === null || this.world.profile(id).role !== 'driver') return;
+      online(id, 'driver');
+      seen(id, rec);
+      if (this.driverPositions.has(id)) this.toPassengers(this.driverRecord(id));
+    });
+    socket.on('passenger.online', (rec: Rec) => {
+      const id = who(rec);
+      if (id === null) return;
+      online(id, 'passenger');
+      socket.emit('driversUpdate', this.onlineDrivers().filter((d) => this.driverPositions.has(d)).map((d) => this.driverRecord(d)));
+    });
+    const position = (role: Role) => (rec: Rec, ack?: (answer: unknown) => void) => {
+      const id = who(rec);
+      if (id === null || !this.world.storePosition(id, role, rec)) return;
+      if (typeof ack === 'function') ack({ success: true });
+      if (role === 'driver' && seen(id, rec) && this.socketsOf(id, 'driver').length) this.toPassengers(this.driverRecord(id));
+    };
+    socket.on('driver.updatePosition', position('driver'));
+    socket.on('passenger.updatePosition', position('passenger'));
+
+    socket.on('driver.offline', (rec: Rec) => {
+      const id = who(rec);
+      if (id === null) return;
+      this.online.delete(socket.id);
+      this.goneDriver(id);
+    });
+    socket.on('passenger.offline', () => {
+      if (this.online.get(socket.id)?.role === 'passenger') this.online.delete(socket.id);
+    });
+    socket.on('disconnect', () => {
+      const o = this.online.get(socket.id);
+      this.online.delete(socket.id);
+      this.speaker.delete(socket.id);
+      if (o?.role === 'driver') this.goneDriver(o.customer);
+    });
+
+    socket.on('passenger.sendRequest', (rec: Rec) => {
+      const id = who(rec);
+      const r = id === null ? null : this.row(rec.request);
+      if (!r || r.customer_id !== id || !['searching', 'requesting'].includes(r.status)) return;
+      for (const d of this.onlineDrivers()) {
+        if (d === id || !this.world.profile(d).driver_accepted) continue;
+        if (!r.notified.includes(d)) r.notified.push(d);
+        this.toCustomer(d, 'rideRequest', this.world.view(r), 'driver');
+      }
+    });
+    socket.on('driver.acceptRequest', (rec: Rec) => {
+      const id = who(rec);
+      const r = id === null ? null : this.row(rec.request);
+      if (!r || id === null || !r.notified.includes(id) || !['searching', 'requesting'].includes(r.status)) return;
+      if (!r.offers.includes(id)) r.offers.push(id);
+      this.toCustomer(r.customer_id, 'driverAccepted', { driver: this.driverRecord(id), request: this.world.view(r) }, 'passenger');
+    });
+    socket.on('passenger.acceptRequest', (rec: Rec) => {
+      const id = who(rec);
+      const r = id === null ? null : this.row(rec.request);
+      const driver = Number(rec.driver?.id);
+      if (!r || r.customer_id !== id || !r.offers.includes(driver) || !['searching', 'requesting'].includes(r.status)) return;
+      const f = this.world.profile(driver).payments_settings;
+      const start = this.driverPositions.get(driver);
+      Object.assign(r, {
+        status: 'accepted', driver_customer_id: driver, driver_base_fare: f.base_fare ?? 0, driver_distance_fare: f.distance_fare ?? '',
+        driver_time_fare: f.time_fare ?? '', driver_start_lat: start?.lat ?? null, driver_start_lng: start?.lng ?? null,
+        driver_phone: this.world.profile(driver).custom_fields.phone ?? '',
+      });
+      this.updated(r);
+    });
+    socket.on('cargoride.updateRequest', (rec: Rec) => {
+      const id = who(rec);
+      const r = id === null ? null : this.row(rec.request);
+      if (!r || id === null || !this.world.isParty(r, id)) return;
+      if (this.changeStatus(r, id, String(rec.status), rec.final_price)) this.updated(r);
+    });
+    socket.on('cargoride.broadcastRequest', (requestId: unknown) => {
+      const r = this.world.requests.get(Number(requestId));
+      const id = this.speaker.get(socket.id);
+      if (r && id !== undefined && this.world.isParty(r, id)) this.updated(r);
+    });
+    socket.emit('connected');
+  }
+
+  private row(request: unknown): RideRequestRow | null {
+    const rec = request && typeof request === 'object' ? (request as Rec) : {};
+    return this.world.requests.get(Number(rec.cargoride_request_id ?? rec.id)) ?? null;
+  }
+
+  private changeStatus(r: RideRequestRow, by: number, status: string, finalPrice: unknown): boolean {
+    const now = Math.floor(Date.now() / 1000);
+    const driver = r.driver_customer_id === by;
+    if (status === 'cancelled' && LIVE.includes(r.status)) {
+      r.status = 'cancelled';
+    } else if (status === 'going' && driver && r.status === 'accepted') {
+      Object.assign(r, { status: 'going', started_at: now });
+    } else if (status === 'finished' && driver && r.status === 'going') {
+      const d = distanceMetres(Number(r.pickup_lat), Number(r.pickup_long), Number(r.dropoff_lat), Number(r.dropoff_long));
+      Object.assign(r, { status: 'finished', ended_at: now, final_distance: Number.isFinite(d) ? d : 0, payment_status: 'unpaid' });
+      const manual = Number(finalPrice);
+      r.price = this.world.features.allow_manual_prices && finalPrice !== undefined && Number.isFinite(manual) && manual >= 0 ? manual : this.world.fare(r);
+    } else {
+      return false;
+    }
+    return true;
+  }
+
+  /** Every party, and the drivers who were offered the ride, hear of a change. */
+  private updated(r: RideRequestRow): void {
+    const to = new Set([r.customer_id, ...(r.driver_customer_id ? [r.driver_customer_id] : []), ...r.notified]);
+    for (const c of to) this.toCustomer(c, 'requestUpdated', r.id);
+  }
+}

@@ -1,0 +1,129 @@
+import type { StateService } from '@uirouter/angularjs';
+import { setupStarter } from '../../test/harness';
+import { App } from '../app';
+import { UNAVAILABLE_STATE } from './features';
+import { moduleBundles, moduleBundleUrl } from './module-bundles';
+
+/** Lets native promises and $q settle in turns. */
+async function settle(t: { $rootScope: angular.IRootScopeService }): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await Promise.resolve();
+    t.$rootScope.$digest();
+  }
+}
+
+describe('module bundles', () => {
+  const t = setupStarter();
+  let loads: string[];
+  let created: string[];
+  let behaviour: () => Promise<void>;
+  let module: string;
+  let seq = 0;
+
+  // A bundle that registers its screen's controller late, then reports itself, as a built one does.
+  const registering = (name: string) => () => {
+    class Screen {
+      static $inject = ['$stateParams'];
+      constructor(p: { value_id: string }) {
+        created.push(p.value_id);
+      }
+    }
+    App.controller(`${name}Controller`, Screen);
+    window.ModuleBundles.loaded(name);
+    return Promise.resolve();
+  };
+
+  beforeEach(async () => {
+    loads = [];
+    created = [];
+    module = `zzmod${++seq}`;
+    behaviour = registering(module);
+    moduleBundles.load = (src) => {
+      loads.push(src);
+      return behaviour();
+    };
+    t.$templateCache.put('zz-view', '<p></p>');
+    moduleBundles.declare(module, [
+      { name: `${module}-view`, url: `/app/${module}/:value_id`, controller: `${module}Controller`, templateUrl: 'zz-view', cache: false },
+      { name: `${module}-other`, url: `/app/${module}/:value_id/other`, template: '<p></p>' },
+    ]);
+    t.$httpBackend.whenGET(/front\/mobile_home\/features/).respond({ features: [] });
+    t.compile('<zv-nav-view></zv-nav-view>');
+    await settle(t);
+  });
+
+  it('loads the bundle once, on the first entry of a route, before its controller is created', async () => {
+    expect(loads).toEqual([]);
+    const $state = t.get<StateService>('$state');
+    $state.go(`${module}-view`, { value_id: '4' });
+    await settle(t);
+    expect($state.current.name).toBe(`${module}-view`);
+    expect(created).toEqual(['4']);
+    $state.go('home');
+    await settle(t);
+    t.flush();
+    $state.go(`${module}-view`, { value_id: '5' });
+    await settle(t);
+    expect(created).toEqual(['4', '5']);
+    expect(loads).toEqual([moduleBundleUrl(module)]);
+    expect(loads[0]).toBe(`modules/${module}/${module}.bundle.min.js`);
+  });
+
+  it.each([
+    ['cannot be loaded', () => Promise.reject(new Error('404'))],
+    ['loads but registers nothing', () => Promise.resolve()],
+  ])('a bundle that %s shows the not-available screen, and the next entry asks again', async (_case, failing) => {
+    behaviour = failing;
+    const errors = vi.spyOn(console, 'error');
+    const $state = t.get<StateService>('$state');
+    $state.go(`${module}-view`, { value_id: '1' });
+    await settle(t);
+    expect($state.current.name).toBe(UNAVAILABLE_STATE);
+    expect($state.params.code).toBe(module);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+
+    behaviour = registering(module);
+    $state.go(`${module}-view`, { value_id: '2' });
+    await settle(t);
+    expect($state.current.name).toBe(`${module}-view`);
+    expect(created).toEqual(['2']);
+    expect(loads).toHaveLength(2);
+  });
+
+  it.each([
+    ['its address is opened', () => t.get<angular.ILocationService>('$location').url(`/app/${module}/6`)],
+    ['its name is asked for', () => void t.get<StateService>('$state').go(`${module}-view`, { value_id: '6' })],
+  ])('builds a module\'s routes only once one is needed: %s', async (_case, open) => {
+    const $state = t.get<StateService>('$state');
+    expect($state.get(`${module}-view`)).toBeNull();
+    expect($state.get().filter((s) => s.name?.startsWith('zzmod'))).toEqual([]);
+    open();
+    await settle(t);
+    expect($state.current.name).toBe(`${module}-view`);
+    expect(created).toEqual(['6']);
+    expect($state.get().filter((s) => s.name?.startsWith(`${module}-`)).map((s) => s.name)).toEqual([`${module}-view`, `${module}-other`]);
+    expect(loads).toEqual([moduleBundleUrl(module)]);
+  });
+
+  it('an address of the module that no route matches still ends on the home screen, asking for nothing', async () => {
+    const $location = t.get<angular.ILocationService>('$location');
+    $location.url(`/app/${module}/6/no/such/screen`);
+    await settle(t);
+    expect($location.url()).toBe('/app/home');
+    expect(t.get<StateService>('$state').current.name).toBe('home');
+    expect(t.get<StateService>('$state').get(`${module}-view`)).not.toBeNull();
+    expect(loads).toEqual([]);
+  });
+
+  it('never asks for a bundle that is already there (a test, or a bundle loaded with the page)', async () => {
+    registering(module)();
+    const $state = t.get<StateService>('$state');
+    // A bundle that is there brings its routes with it.
+    expect($state.get(`${module}-other`)?.url).toBe(`/app/${module}/:value_id/other`);
+    $state.go(`${module}-view`, { value_id: '3' });
+    await settle(t);
+    expect(created).toEqual(['3']);
+    expect(loads).toEqual([]);
+  });
+});

@@ -1,0 +1,69 @@
+import type angular from 'angular';
+import { FeatureUnavailable, loadScript } from './features';
+import { lazyRoutes } from './lazy-routes';
+import type { ZvStateDeclaration } from '../kit/nav-view';
+
+/** Address of a custom module's bundle, relative to the start page. */
+export const moduleBundleUrl = (module: string): string => `modules/${module}/${module}.bundle.min.js`;
+
+/**
+ * Custom modules' bundles. A module's start part declares its routes here (built when first needed, see
+ * LazyRoutes); entering one loads the module's bundle once. The bundle registers through `App` (the late
+ * registration) and then reports itself.
+ */
+export class ModuleBundles {
+  private readonly present = new Set<string>();
+  private readonly loads = new Map<string, Promise<void>>();
+  /** Swappable so that tests need not load scripts. */
+  load: (src: string) => Promise<void> = loadScript;
+
+  /** Declares a module's routes (from its start part's config block); each loads the bundle first. */
+  declare(module: string, states: ZvStateDeclaration[]): void {
+    lazyRoutes.declare(`module:${module}`, states.map((s) => this.route(module, s)));
+    // A bundle that is there already (loaded by a start-up hook, or by a test) brings its routes.
+    if (this.present.has(module)) lazyRoutes.build(`module:${module}`);
+  }
+
+  /** Called by a bundle once it has registered everything: a bundle already there is not asked for. */
+  loaded(module: string): void {
+    this.present.add(module);
+    lazyRoutes.build(`module:${module}`);
+  }
+
+  isLoaded(module: string): boolean {
+    return this.present.has(module);
+  }
+
+  /** Loads the module's bundle once; a failed load may be tried again. */
+  ensure(module: string): Promise<void> {
+    if (this.present.has(module)) return Promise.resolve();
+    let p = this.loads.get(module);
+    if (!p) {
+      p = this.load(moduleBundleUrl(module)).then(() => {
+        if (!this.present.has(module)) throw new Error(`bundle of ${module} did not register`);
+      });
+      this.loads.set(module, p);
+      p.catch(() => this.loads.delete(module));
+    }
+    return p;
+  }
+
+  /** A route resolve that loads the bundle first; a bundle that cannot load shows the not-available screen. */
+  resolve(module: string): angular.Injectable<(...args: never[]) => angular.IPromise<true>> {
+    return ['$q', ($q: angular.IQService) => $q.when(this.ensure(module)).then(() => true as const, () => $q.reject(new FeatureUnavailable(module)))];
+  }
+
+  /** The route with the module's bundle loaded before its controller is created. */
+  route(module: string, state: ZvStateDeclaration): ZvStateDeclaration {
+    return { ...state, resolve: { ...(state.resolve as Record<string, unknown> | undefined), zvBundle: this.resolve(module) } };
+  }
+}
+
+declare global {
+  interface Window {
+    ModuleBundles: ModuleBundles;
+  }
+}
+
+export const moduleBundles = new ModuleBundles();
+window.ModuleBundles = moduleBundles;
