@@ -7,13 +7,14 @@ import { createStandIn } from '../server/app';
 import { launchBrowser } from '../e2e/harness';
 import { angularMinPlugin } from './build';
 import { benchFlush } from './bench/flush';
+import { benchWatchers } from './bench/watchers';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 // `ZV_WWW` lets two builds run side by side.
 const WWW = path.resolve(process.env.ZV_WWW ?? 'www');
 const KB = 1024;
 
-const BUDGETS = { mainKb: 125, bundleKb: 60, homeRatio: 1.8, flushMs: 50 };
+const BUDGETS = { mainKb: 125, bundleKb: 60, homeRatio: 1.8, flushMs: 50, listWatchers: 2000 };
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -61,8 +62,12 @@ interface Target {
   run(browser: Browser): Promise<number>;
 }
 
-async function throttledPage(browser: Browser): Promise<{ page: Page; close(): Promise<void> }> {
+/** A session token that a page finds stored at start, as after an earlier sign-in. */
+let storedToken: string | null = null;
+
+async function throttledPage(browser: Browser, signedIn = false): Promise<{ page: Page; close(): Promise<void> }> {
   const context = await browser.newContext();
+  if (signedIn && storedToken) await context.addInitScript((t) => localStorage.setItem('zv-auth-token', t), storedToken);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -70,10 +75,10 @@ async function throttledPage(browser: Browser): Promise<{ page: Page; close(): P
 }
 
 /** A page opened at its address: time from the start of the navigation to the frame that shows `selector`. */
-const opened = (name: string, url: string, selector: string): Target => ({
+const opened = (name: string, url: string, selector: string, signedIn = false): Target => ({
   name,
   async run(browser) {
-    const { page, close } = await throttledPage(browser);
+    const { page, close } = await throttledPage(browser, signedIn);
     try {
       const shown = shownAt(page, selector);
       await page.goto(url, { waitUntil: 'commit' });
@@ -128,6 +133,9 @@ export async function main(): Promise<void> {
   const standIn = await createStandIn({ wwwDir: WWW });
   const base = await standIn.start(0);
   const browser = await launchBrowser();
+  // The ride screen is measured for the demo passenger, whose map shows at once.
+  const signIn = await standIn.app.inject({ method: 'POST', url: '/demoapp/customer/mobile_account_login/post', payload: { email: 'passenger@demo.test', password: process.env.ZV_DEMO_PASSWORD ?? 'demo1234' } });
+  storedToken = signIn.json().token ?? null;
   const budgets: [string, string, boolean][] = [];
   try {
     // First screens with their content from the stand-in server, and the floor.
@@ -135,6 +143,7 @@ export async function main(): Promise<void> {
       opened('home screen', `${base}index.html`, '.zv-home .zv-title'),
       opened('shop home (opened directly, with its bundle)', `${base}index.html#/app/woocommercepro/mobile_view/index/value_id/5`, '.zv-shop-grid-cell'),
       fromHome('shop home (tapped on the home screen, with its bundle)', base, 'Shop', '.zv-shop-grid-cell'),
+      opened('ride screen (passenger, with its bundle and the map SDK)', `${base}index.html#/app/cargoride/mobile_view/index/value_id/3`, '.cargoride-map-screen .leaflet-container', true),
       opened('follow-us (with its bundle)', `${base}index.html#/app/followus/mobile_view/index/value_id/101`, '.followus-cell'),
       opened('floor page', `${base}bench/floor.html`, 'floor-screen.ready'),
     ];
@@ -170,6 +179,14 @@ export async function main(): Promise<void> {
       budgets.push([flush, `${longestTaskMs.toFixed(1)} ms`, longestTaskMs <= BUDGETS.flushMs]);
     } catch (err) {
       budgets.push([flush, `not measured: ${String(err).split('\n')[0]}`, false]);
+    }
+
+    const watchers = `watchers of the product list with 500 products ≤ ${BUDGETS.listWatchers}`;
+    try {
+      const { watchers: n } = await benchWatchers(browser, base);
+      budgets.push([watchers, String(n), n <= BUDGETS.listWatchers]);
+    } catch (err) {
+      budgets.push([watchers, `not measured: ${String(err).split('\n')[0]}`, false]);
     }
   } finally {
     await browser.close();

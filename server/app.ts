@@ -87,6 +87,7 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
       },
     });
   }
+  for (const m of SERVER_MODULES) m.registerRoot?.(app, ctx);
   await app.register(async (outside) => {
     for (const m of SERVER_MODULES) m.registerOutside?.(outside, ctx);
   }, { prefix: '/outside' });

@@ -11,12 +11,15 @@ import { virtualloyaltycardModule } from './virtualloyaltycard/index';
 import { invitefriendrefModule } from './invitefriendref/index';
 import { antimultiloginModule } from './antimultilogin/index';
 import { layout131Module } from './Layout131_layout/index';
+import { mapsModule } from './maps/index';
 
 export interface ServerModule {
   /** Adds the module's app-server paths (below the app-server prefix); may give a stopper. */
   register?(api: FastifyInstance, ctx: ServerContext): void | Promise<void> | Promise<() => Promise<void>>;
   /** Adds stand-ins of outside services below /outside. */
   registerOutside?(outside: FastifyInstance, ctx: ServerContext): void;
+  /** Adds paths at the web root (media the app server keeps outside its module paths). */
+  registerRoot?(app: FastifyInstance, ctx: ServerContext): void;
   /** Starts servers of the module's own (a socket port) once the app server listens. */
   afterListen?(ctx: ServerContext, host: string): Promise<void>;
 }
@@ -34,4 +37,5 @@ export const SERVER_MODULES: ServerModule[] = [
   invitefriendrefModule,
   antimultiloginModule,
   layout131Module,
+  mapsModule,
 ];

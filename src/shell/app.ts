@@ -15,16 +15,22 @@ declare global {
   interface Window {
     App: StarterModule;
     angular: angular.IAngularStatic;
+    /** Present only inside the phone's web view. */
+    cordova?: unknown;
   }
 }
 window.App = App;
 window.angular = angular;
 
-type Invokable = any;
+type LateKind = 'controller' | 'factory' | 'service' | 'value' | 'constant' | 'directive' | 'component' | 'filter' | 'config';
+type Forward = (...args: unknown[]) => unknown;
+type AnyFunction = (...args: never[]) => unknown;
 
 // A bundle that loads after bootstrap still registers through `App`: the module's queue is no longer
 // read by then, so each registration is forwarded to the providers captured during configuration.
-let late: Record<string, (...args: any[]) => unknown> = {};
+// `App`'s own methods keep their types; the forward only hands their arguments on.
+let late = {} as Record<LateKind, Forward>;
+const forward = (provider: object, method: AnyFunction): Forward => (...args) => Reflect.apply(method, provider, args);
 
 App.config([
   '$controllerProvider', '$compileProvider', '$filterProvider', '$provide', '$injector',
@@ -36,21 +42,21 @@ App.config([
     providerInjector: angular.auto.IInjectorService,
   ) => {
     late = {
-      controller: (name: string, ctor: Invokable) => $controllerProvider.register(name, ctor),
-      factory: (name: string, fn: Invokable) => $provide.factory(name, fn),
-      service: (name: string, ctor: Invokable) => $provide.service(name, ctor),
-      value: (name: string, v: unknown) => $provide.value(name, v),
-      constant: (name: string, v: unknown) => $provide.constant(name, v),
-      directive: (name: string, fn: Invokable) => $compileProvider.directive(name, fn),
-      component: (name: string, def: angular.IComponentOptions) => $compileProvider.component({ [name]: def }),
-      filter: (name: string, fn: Invokable) => ($filterProvider.register as (n: string, f: unknown) => unknown)(name, fn),
-      config: (fn: Invokable) => providerInjector.invoke(fn),
+      controller: forward($controllerProvider, $controllerProvider.register),
+      factory: forward($provide, $provide.factory),
+      service: forward($provide, $provide.service),
+      value: forward($provide, $provide.value),
+      constant: forward($provide, $provide.constant),
+      directive: forward($compileProvider, $compileProvider.directive),
+      component: forward($compileProvider, $compileProvider.component),
+      filter: forward($filterProvider, $filterProvider.register),
+      config: forward(providerInjector, providerInjector.invoke),
     };
   },
 ]);
 
 App.run(['$injector', ($injector: angular.auto.IInjectorService) => {
-  const wrap = <K extends keyof angular.IModule>(k: K) =>
+  const wrap = <K extends LateKind>(k: K) =>
     ((...args: unknown[]) => {
       late[k](...args);
       return App;
@@ -65,7 +71,7 @@ App.run(['$injector', ($injector: angular.auto.IInjectorService) => {
   App.filter = wrap('filter');
   App.config = wrap('config');
   // Run blocks of a late bundle run at once against the live injector.
-  App.run = ((fn: Invokable) => {
+  App.run = ((fn: angular.Injectable<AnyFunction>) => {
     $injector.invoke(fn);
     return App;
   }) as angular.IModule['run'];

@@ -4,7 +4,7 @@ import { App } from './app';
 import { readSettings } from './services/settings';
 import { Url } from './services/url';
 import { PwaRequest } from './services/pwa-request';
-import { postFormFactory } from './services/post-form';
+import { postFormFactory, type PostForm } from './services/post-form';
 import { Customer, sessionInterceptor } from './services/customer';
 import { AUTH_EVENTS, ZV, VIEW_EVENTS, CONNECTION_EVENT } from './services/events';
 import { Translate, translateFilter } from './services/translate';
@@ -15,9 +15,11 @@ import { Application } from './services/application';
 import { trustedHtmlFilter } from './filters/trusted-html';
 import { outsideLinks } from './services/outside-links';
 import { Backgrounds, zvBackgroundImage, zvPageBackground } from './directives/backgrounds';
+import { equals } from './directives/equals';
 import { Loader } from './kit/loader';
 import { whileOnScreenFactory } from './kit/while-on-screen';
 import { zvSlideBox } from './kit/slide-box';
+import { zvInfiniteScroll } from './kit/infinite-scroll';
 import { PushAside } from './kit/push-aside';
 import { requestTimeoutInterceptor } from './services/request-timeout';
 import { Platform } from './kit/platform';
@@ -72,10 +74,12 @@ App.filter('translate', translateFilter);
 App.filter('trusted_html', trustedHtmlFilter);
 App.directive('zvPageBackground', zvPageBackground);
 App.directive('zvBackgroundImage', zvBackgroundImage);
+App.directive('equals', equals);
 App.directive('tabbarItems', tabbarItems);
 App.directive('zvNavView', zvNavView);
 App.directive('zvView', zvView);
 App.directive('zvSlideBox', zvSlideBox);
+App.directive('zvInfiniteScroll', zvInfiniteScroll);
 App.controller('HomeController', HomeController);
 
 App.config([
@@ -102,7 +106,7 @@ App.config([
     $urlRouterProvider.otherwise(`${settings.BASE_PATH}/home`);
     // The first route waits until a stored session has been checked, so screens see the customer.
     $urlRouterProvider.deferIntercept();
-    $provide.decorator('$http', ['$delegate', '$q', ($delegate: any, $q: angular.IQService) => {
+    $provide.decorator('$http', ['$delegate', '$q', ($delegate: angular.IHttpService & { postForm?: PostForm }, $q: angular.IQService) => {
       $delegate.postForm = postFormFactory($delegate, $q);
       return $delegate;
     }]);

@@ -1,7 +1,11 @@
 import angular from 'angular';
-import '@shell/app';
+import { App } from '@shell/app';
 import '@shell/index';
+import { registerMapServices } from '@shell/map-services';
 import { FakeKeepAwake, FakeLocalNotifications, FakePosition, FakeSystemBrowser } from '@shell/plugins/doubles';
+
+// Screens under test may use the map services that ship with the ride bundle.
+registerMapServices(App);
 
 export interface Starter {
   get<T = any>(name: string): T;

@@ -3,6 +3,7 @@ import type { ServerContext } from '../../context';
 import { RideWorld } from './state';
 import { registerRideRoutes } from './routes';
 import { RideSocketServer } from './socket';
+import { registerRideMedia } from './media';
 
 interface Running {
   world: RideWorld;
@@ -32,6 +33,9 @@ export const cargorideModule: ServerModule = {
       await r.socket?.close();
       r.socket = null;
     };
+  },
+  registerRoot(app) {
+    registerRideMedia(app);
   },
   async afterListen(ctx, host) {
     const r = running.get(ctx);

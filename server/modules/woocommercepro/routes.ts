@@ -77,6 +77,8 @@ export function registerShopRoutes(api: FastifyInstance, ctx: ServerContext, sho
   });
   get('gethierarchicalcategories', () => ({ success: true, woo_data: shop.categories }));
   get('getallproducts', ({ input: q }) => {
+    const own = shop.catalogueOf(q.value_id);
+    if (own) return { success: true, woo_data: pageOf(own.products, q.page, own.pageSize).map(card) };
     const list = q.category ? shop.inCategory(q.category) : q.product_id ? ids([Number(q.product_id)]) : shop.products;
     return { success: true, woo_data: pageOf(list, q.page).map(card) };
   });
@@ -104,11 +106,15 @@ export function registerShopRoutes(api: FastifyInstance, ctx: ServerContext, sho
     const c = shop.lookUp(session, q.mail);
     return c ? { success: true, customer: c } : refuse(reply, 'Please sign in to the shop first.', 403);
   });
+  // Registration: the new customer signs in later through the shop site's token login.
   post('createcustomer', ({ input: b }) => {
     const c = jsonParam(b.customer);
-    if (!c || !c.email) return { success: false, message: 'The customer is missing.' };
+    if (!c || typeof c.email !== 'string' || !/^[^\s@]+@[^\s@]+$/.test(c.email)) return { success: false, message: 'The customer is missing.' };
+    if (typeof c.username !== 'string' || c.username.length < 3) return { success: false, message: 'Please choose a user name of at least 3 characters.' };
+    if (typeof c.password !== 'string' || c.password.length < 6) return { success: false, message: 'Please choose a password of at least 6 characters.' };
     if (shop.customerByMail(c.email)) return { success: false, message: 'An account with this e-mail exists already.' };
-    return { success: true, woo_data: shop.addCustomer(c) };
+    if (shop.customerByLogin(c.username)) return { success: false, message: 'This user name is taken.' };
+    return { success: true, woo_data: shop.addCustomer(c, c.password) };
   });
   // A failed update carries its message in `woo_data` too, which the account screen shows.
   post('updatecustomer', (call) => {

@@ -11,12 +11,6 @@ function picture(name: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="240" viewBox="0 0 400 240" preserveAspectRatio="xMidYMid slice"><rect width="400" height="240" fill="${COLOURS[h % COLOURS.length]}"/><text x="200" y="130" font-family="sans-serif" font-size="28" fill="#fff" text-anchor="middle">${label}</text></svg>`;
 }
 
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && crypto.timingSafeEqual(x, y);
-}
-
 /** The shop's own web site, as far as the app reaches it: its pictures and its token login. */
 export function registerShopSite(outside: FastifyInstance, shop: ShopState): void {
   // Demo shop customers share the stand-in's demo password (a setting, not a fixture).
@@ -29,8 +23,8 @@ export function registerShopSite(outside: FastifyInstance, shop: ShopState): voi
   outside.post('/shop/wp-json/jwt-auth/v1/token', async (req, reply) => {
     const b = (req.body ?? {}) as { username?: unknown; password?: unknown };
     if (typeof b.username !== 'string' || !b.username) return reply.code(403).send({ code: '[jwt_auth] empty_username', message: '<strong>Error</strong>: The username field is empty.' });
-    const c = shop.customers.find((x) => x.username === b.username || String(x.email).toLowerCase() === String(b.username).toLowerCase());
-    if (!c || typeof b.password !== 'string' || !sameText(password, b.password)) {
+    const c = shop.customerByLogin(b.username);
+    if (!c || typeof b.password !== 'string' || !shop.passwordMatches(c, b.password, password)) {
       return reply.code(403).send({ code: '[jwt_auth] incorrect_password', message: '<strong>Error</strong>: The username or password you entered is not right.' });
     }
     shop.loggedIn(c.id);

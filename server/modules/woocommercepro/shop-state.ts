@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { fresh, type Rec } from '../../http';
 import settingsFixture from './fixtures/settings.json';
 import categoriesFixture from './fixtures/categories.json';
@@ -7,13 +8,24 @@ import reviewsFixture from './fixtures/reviews.json';
 import countriesFixture from './fixtures/countries.json';
 import customersFixture from './fixtures/customers.json';
 import ordersFixture from './fixtures/orders.json';
+import { madeProducts } from './catalogue';
 
 export type { Rec } from '../../http';
+
+const ADDRESS_FIELDS = ['first_name', 'last_name', 'company', 'address_1', 'address_2', 'city', 'state', 'postcode', 'country', 'phone'];
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && crypto.timingSafeEqual(x, y);
+}
 
 /** How long a token login waits for the app's customer lookup that ties it to the app's session. */
 export const LOGIN_CLAIM_MS = 2 * 60 * 1000;
 
-export const PAGE_SIZE = 4;
+export const PAGE_SIZE = 10;
+/** Products made beside the handmade ones: about 60 in all. */
+export const MADE_PRODUCTS = 54;
 
 /** Fixture addresses below /outside/ become absolute addresses of the running stand-in. */
 export function absolutize<T>(value: T, origin: string): T {
@@ -39,9 +51,9 @@ export function jsonParam(v: unknown): Rec | null {
   }
 }
 
-export function pageOf<T>(list: T[], page: unknown): T[] {
+export function pageOf<T>(list: T[], page: unknown, size = PAGE_SIZE): T[] {
   const p = Math.max(1, Math.floor(Number(page) || 1));
-  return list.slice((p - 1) * PAGE_SIZE, p * PAGE_SIZE);
+  return list.slice((p - 1) * size, p * size);
 }
 
 const ORDERS: Record<string, (a: Rec, b: Rec) => number> = {
@@ -56,7 +68,7 @@ const ORDERS: Record<string, (a: Rec, b: Rec) => number> = {
 export class ShopState {
   readonly settings: Rec = fresh(settingsFixture);
   readonly categories: Rec[] = fresh(categoriesFixture);
-  readonly products: Rec[] = fresh(productsFixture);
+  readonly products: Rec[] = [...fresh(productsFixture), ...madeProducts(MADE_PRODUCTS, 201)];
   readonly variations: Rec[] = fresh(variationsFixture);
   readonly reviews: Rec[] = fresh(reviewsFixture);
   readonly countries: Rec[] = fresh(countriesFixture);
@@ -68,6 +80,24 @@ export class ShopState {
   private readonly openLogins = new Map<number, number>();
   private nextOrderId = 9100;
   private nextCustomerId = 600;
+  private readonly passwords = new Map<number, { salt: Buffer; hash: Buffer }>();
+  private readonly catalogues = new Map<string, { products: Rec[]; pageSize: number }>();
+
+  /**
+   * The all-products list of a feature page with a catalogue of its own (a page that measures long
+   * lists: `catalogue` of its settings gives its size and page size); null for the shop's own.
+   */
+  catalogueOf(valueId: unknown): { products: Rec[]; pageSize: number } | null {
+    const key = String(valueId);
+    const wanted = this.settings.pages[key]?.catalogue;
+    if (!wanted) return null;
+    let made = this.catalogues.get(key);
+    if (!made) {
+      made = { products: madeProducts(Number(wanted.size) || 0, 5001), pageSize: Number(wanted.page_size) || PAGE_SIZE };
+      this.catalogues.set(key, made);
+    }
+    return made;
+  }
 
   product(id: unknown): Rec | undefined {
     return this.products.find((p) => String(p.id) === String(id));
@@ -98,12 +128,43 @@ export class ShopState {
     return this.customers.find((c) => String(c.email).toLowerCase() === String(mail ?? '').toLowerCase());
   }
 
-  addCustomer(c: Rec): Rec {
-    const customer: Rec = { ...c, id: this.nextCustomerId++ };
-    delete customer.password;
-    delete customer.confirm_password;
+  /** A customer by user name or e-mail, as the shop site's login takes either. */
+  customerByLogin(login: unknown): Rec | undefined {
+    const name = String(login ?? '');
+    return this.customers.find((c) => c.username === name) ?? this.customerByMail(name);
+  }
+
+  /** A registered customer: the shop keeps the customer's fields and a hash of the password, never the password. */
+  addCustomer(c: Rec, password: string): Rec {
+    const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+    const address = (a: unknown, withMail: boolean): Rec => {
+      const r: Rec = a && typeof a === 'object' ? a : {};
+      const out: Rec = {};
+      for (const f of ADDRESS_FIELDS) out[f] = text(r[f]);
+      if (withMail) out.email = text(r.email || c.email);
+      return out;
+    };
+    const customer: Rec = {
+      id: this.nextCustomerId++,
+      email: text(c.email),
+      first_name: text(c.first_name),
+      last_name: text(c.last_name),
+      username: text(c.username),
+      avatar_url: '/outside/shop/media/avatar-new.svg',
+      billing: address(c.billing, true),
+      shipping: address(c.shipping, false),
+    };
+    const salt = crypto.randomBytes(16);
+    this.passwords.set(customer.id, { salt, hash: crypto.scryptSync(password, salt, 32) });
     this.customers.push(customer);
     return customer;
+  }
+
+  /** Registered customers have a password of their own; the demo customers share the demo password. */
+  passwordMatches(customer: Rec, password: string, demoPassword: string): boolean {
+    const own = this.passwords.get(customer.id);
+    if (!own) return sameText(demoPassword, password);
+    return crypto.timingSafeEqual(own.hash, crypto.scryptSync(password, own.salt, 32));
   }
 
   createOrder(order: Rec): Rec {

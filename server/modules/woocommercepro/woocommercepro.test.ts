@@ -36,13 +36,28 @@ describe('shop stand-in', () => {
   });
 
   it('pages products, searches a category and lists grouped products', async () => {
-    expect((await get('getallproducts?value_id=5&page=1')).body.woo_data).toHaveLength(4);
-    expect((await get('getallproducts?value_id=5&page=2')).body.woo_data).toHaveLength(2);
-    expect((await get('getallproducts?value_id=5&page=3')).body.woo_data).toEqual([]);
-    const search = await get('getcategorysearch?value_id=5&id=11&page=1&orderby=price-desc');
-    expect(search.body.woo_data.products.map((p: { id: number }) => p.id)).toEqual([102, 101]);
-    expect((await get('groupeddetails?value_id=5&parent_id=103')).body.woo_data.map((p: { id: number }) => p.id)).toEqual([104, 105]);
-    expect((await get('getproduct?value_id=5&id=102')).body.woo_data.variations).toHaveLength(3);
+    const ids = (list: { id: number }[]) => list.map((p) => p.id);
+    const pages = await Promise.all([1, 6, 7].map(async (n) => (await get(`getallproducts?value_id=5&page=${n}`)).body.woo_data));
+    expect(pages.map((p) => p.length)).toEqual([10, 10, 0]);
+    expect(ids(pages[0]).slice(0, 6)).toEqual([101, 102, 103, 104, 105, 106]);
+    const search = (await get('getcategorysearch?value_id=5&id=11&page=1&orderby=price-desc')).body.woo_data.products;
+    const prices = search.map((p: { price: string }) => Number(p.price));
+    expect([search.length, search[0].id]).toEqual([10, 102]);
+    expect(prices).toEqual([...prices].sort((a, b) => b - a));
+    expect(ids((await get('getcategorysearch?value_id=5&id=11&page=1&searchvalue=hood&orderby=menu_order')).body.woo_data.products)).toEqual([102]);
+    expect(ids((await get('groupeddetails?value_id=5&parent_id=103')).body.woo_data)).toEqual([104, 105]);
+    const hoodie = (await get('getproduct?value_id=5&id=102')).body.woo_data;
+    expect(hoodie.variations.filter((v: { stock_status: string }) => v.stock_status !== 'instock')).toHaveLength(1);
+    expect(hoodie.reviews.some((r: { review: string }) => r.review.includes('<b>'))).toBe(true);
+  });
+
+  it('serves the measuring page its own 500 products in pages of 100, and the shop its own list', async () => {
+    const page = async (valueId: string, n: number) => (await get(`getallproducts?value_id=${valueId}&page=${n}`)).body.woo_data;
+    const big = await Promise.all([1, 5, 6].map((n) => page('7', n)));
+    expect(big.map((p) => p.length)).toEqual([100, 100, 0]);
+    expect(new Set([...big[0], ...big[1]].map((p: { id: number }) => p.id)).size).toBe(200);
+    expect((await page('5', 1))[0].id).toBe(101);
+    expect((await get('load?value_id=7')).body.page_title).toBe('Warehouse');
   });
 
   it.each([
@@ -87,6 +102,39 @@ describe('shop stand-in', () => {
     expect((await get('checkcustomer?value_id=5&mail=keeper%40demo.test', sam)).status).toBe(403);
     // The token login ties once: a later lookup from another session finds nothing.
     expect((await get('checkcustomer?value_id=5&mail=shopper%40demo.test')).status).toBe(403);
+  });
+
+  const ann = { email: 'ann@demo.test', username: 'ann', password: 'annpass1', first_name: 'Ann', last_name: 'Lee', role: 'administrator', id: 1,
+    billing: { address_1: '2 Rue Haute', postcode: '01234', country: 'FR', email: 'ann@demo.test' }, shipping: { city: 'Lyon' } };
+  const register = (customer: object, token = visitor) => post('createcustomer', { customer: JSON.stringify(customer) }, token);
+
+  it('registers a customer who signs in with their own password and reads only their own account', async () => {
+    const made = (await register(ann)).body;
+    expect(made.success).toBe(true);
+    // The shop keeps its own id and fields; the password never comes back.
+    expect(made.woo_data).toMatchObject({ id: 600, email: 'ann@demo.test', username: 'ann', billing: { postcode: '01234', company: '', state: '' }, shipping: { city: 'Lyon' } });
+    expect(JSON.stringify(made)).not.toMatch(/annpass1|password|administrator/);
+
+    expect((await tokenLogin('ann', 'demo1234')).statusCode).toBe(403);
+    expect((await tokenLogin('ann', 'annpass1')).json().user_email).toBe('ann@demo.test');
+    const mine = await visitorSession(s);
+    expect((await get('checkcustomer?value_id=5&mail=ann%40demo.test', mine)).body.customer.billing.postcode).toBe('01234');
+    expect((await get('checkcustomer?value_id=5&mail=ann%40demo.test')).status).toBe(403);
+    const update = { id: 600, first_name: 'Ann', last_name: 'Lee', billing: { postcode: '04100' }, shipping: {} };
+    expect((await post('updatecustomer', { customer: JSON.stringify(update) })).status).toBe(403);
+    expect((await post('updatecustomer', { customer: JSON.stringify(update) }, mine)).body.woo_data.billing.postcode).toBe('04100');
+  });
+
+  it.each([
+    ['a taken e-mail', { ...ann, email: 'SHOPPER@demo.test' }],
+    ['a taken user name', { ...ann, username: 'sam' }],
+    ['no password', { ...ann, password: undefined }],
+    ['a short password', { ...ann, password: 'abc' }],
+    ['no e-mail address', { ...ann, email: 'ann' }],
+  ])('refuses a registration with %s', async (_n, customer) => {
+    const { body } = await register(customer);
+    expect([body.success, typeof body.message]).toEqual([false, 'string']);
+    expect((await tokenLogin('ann', 'annpass1')).statusCode).toBe(403);
   });
 
   it('lets a session read and change only its own customer and that customer\'s orders', async () => {

@@ -3,12 +3,13 @@ import { moduleBundles } from '@shell/services/module-bundles';
 
 // Until the screens' own templates exist the routes show an empty view.
 const EMPTY_VIEW = '<zv-view view-title="{{ page_title }}"></zv-view>';
+const MAP_VIEW = 'modules/cargo_ride/templates/l1/view';
 
 export function cargoRideStates(BASE_PATH: string): ZvStateDeclaration[] {
   const base = `${BASE_PATH}/cargoride/mobile_view`;
   return [
-    { name: 'cargo_ride-view', url: `${base}/index/value_id/:value_id`, controller: 'CargoRideMapController', template: EMPTY_VIEW, cache: false },
-    { name: 'cargo_ride-map', url: `${base}/index/value_id/:value_id/map`, controller: 'CargoRideMapController', template: EMPTY_VIEW, cache: false },
+    { name: 'cargo_ride-view', url: `${base}/index/value_id/:value_id`, controller: 'CargoRideMapController', templateUrl: MAP_VIEW, cache: false },
+    { name: 'cargo_ride-map', url: `${base}/index/value_id/:value_id/map`, controller: 'CargoRideMapController', templateUrl: MAP_VIEW, cache: false },
     { name: 'cargo_ride-tco', url: `${base}/tco/value_id/:value_id/request_id/:request_id`, controller: 'CargoRideTcoController', template: EMPTY_VIEW },
   ];
 }

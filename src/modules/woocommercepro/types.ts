@@ -49,6 +49,17 @@ export interface ShopVariation {
   [field: string]: unknown;
 }
 
+export interface ShopReview {
+  reviewer?: string;
+  /** Picture addresses by size in pixels; "96" is shown. */
+  reviewer_avatar_urls?: Record<string, string>;
+  date_created?: string;
+  /** HTML text. */
+  review?: string;
+  rating?: number | string;
+  [field: string]: unknown;
+}
+
 export interface ShopTax {
   rate?: number | string;
 }
@@ -108,4 +119,22 @@ export interface ShopTokenLogin {
   user_email?: string;
   message?: string;
   [field: string]: unknown;
+}
+
+/** An app-server answer that carries WooCommerce's records in `woo_data`, read by each screen. */
+export interface WooAnswer {
+  woo_data?: unknown;
+  [field: string]: unknown;
+}
+
+export interface ShopProductAnswer {
+  woo_data?: { product?: ShopProduct; reviews?: ShopReview[]; variations?: ShopVariation[] };
+}
+
+export interface ShopCategoryAnswer {
+  woo_data?: { category?: ShopCategory; children?: unknown; products?: unknown };
+}
+
+export interface ShopCustomerAnswer {
+  customer?: ShopCustomer;
 }

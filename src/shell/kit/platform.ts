@@ -36,7 +36,7 @@ export class Platform {
   }
 
   isWebView(): boolean {
-    return !!(this.$window as any).cordova;
+    return !!this.$window.cordova;
   }
 
   /** Registers a back-button handler; the highest priority wins. Returns its remover. */

@@ -90,10 +90,12 @@ export function browserLocalNotifications(): LocalNotificationsPlugin {
 }
 
 export function browserKeepAwake(): KeepAwakePlugin {
-  let lock: { release(): Promise<void> } | null = null;
+  let lock: WakeLockSentinel | null = null;
   return {
     keepAwake() {
-      (navigator as any).wakeLock?.request('screen').then((l: { release(): Promise<void> }) => (lock = l)).catch(() => undefined);
+      // Not every web view has the screen wake lock.
+      const nav: Partial<Pick<Navigator, 'wakeLock'>> = navigator;
+      nav.wakeLock?.request('screen').then((l) => (lock = l)).catch(() => undefined);
     },
     allowSleepAgain() {
       lock?.release().catch(() => undefined);

@@ -2,5 +2,5 @@
 export class Application {
   app_id = '1';
   app_name = 'Freight & More';
-  is_webview = !!(window as any).cordova;
+  is_webview = !!window.cordova;
 }

@@ -26,7 +26,8 @@ declare global {
 export function readSettings(loc: Location = window.location, overrides: Partial<Settings> = window.zvSettings ?? {}): Settings {
   const origin = `${loc.protocol}//${loc.host}`;
   return {
-    DOMAIN: `${loc.protocol}//${loc.hostname}`,
+    // The app server's scheme and host; the stand-in answers on a port of its own, which goes with it.
+    DOMAIN: origin,
     API_BASE: `${origin}/demoapp/`,
     BASE_PATH: '/app',
     HOME_MAP_URL: `${origin}/outside/maps/embed`,

@@ -4,7 +4,7 @@ import viewHtml from '../assets/templates/l1/view.html';
 import type { Loader } from '@shell/kit/loader';
 import type { StateRegistry, StateService } from '@uirouter/angularjs';
 import { openScreen } from '../../test-screen';
-import { ICON_SCRIPT_TIMEOUT } from './followus-view';
+import { ICON_SCRIPT_TIMEOUT, type FollowusScope } from './followus-view';
 
 const FIND = 'followus/mobile_view/find?value_id=2';
 const settings = (over: Record<string, unknown> = {}) => ({ title: 'Follow', columns: 2, description: '<b>Hi</b><img src=x onerror="alert(1)">', use_item_custom: '1', designt_type: '0', color: 'red', icon_size: '3x', ...over });
@@ -15,7 +15,7 @@ describe('follow-us page', () => {
 
   function open() {
     const loader = t.get<Loader>('Loader');
-    const { el, scope } = openScreen(t, 'FollowusViewController', viewHtml, { value_id: '2' });
+    const { el, scope } = openScreen<FollowusScope>(t, 'FollowusViewController', viewHtml, { value_id: '2' });
     const script = document.body.querySelector('script[src="http://app.test:8100/outside/fa5svg.js"]') as HTMLScriptElement;
     return { el, scope, loader, script };
   }

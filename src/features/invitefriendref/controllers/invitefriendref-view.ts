@@ -7,8 +7,22 @@ import type { AUTH_EVENTS as AuthEvents } from '@shell/services/events';
 
 export const CODE_MODAL = 'features/invitefriendref/assets/templates/l1/code';
 
-export interface InviteScope extends angular.IScope, Record<string, any> {
+export interface InviteScope extends angular.IScope {
+  is_logged_in: boolean;
+  is_loading: boolean;
+  dataStatus: boolean;
+  page_title?: string;
+  statusMessage?: string;
   invite: InviteAnswer['invite'];
+  customer_code?: string;
+  invite_msg?: string;
+  /** The friend's code typed in the code sheet. */
+  inputCode: string;
+  login(): void;
+  share(): void;
+  friend_code(): void;
+  closeCodeModal(): void;
+  sendCode(code: string): void;
 }
 
 /** Stand-in of the referral feature's controller: the invitation, the own code, a friend's code. */

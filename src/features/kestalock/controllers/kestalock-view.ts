@@ -4,9 +4,21 @@ import type { Customer } from '@shell/services/customer';
 import type { Dialog } from '@shell/kit/dialog';
 import type { AUTH_EVENTS as AuthEvents } from '@shell/services/events';
 
-export interface KestalockScope extends angular.IScope, Record<string, any> {
+export interface KestalockScope extends angular.IScope {
+  isLoggedIn: boolean;
+  isLoading: boolean;
+  is_loading: boolean;
+  page_title?: string;
   layout: KestalockAnswer['layout'];
+  base_url: string;
+  pic_path: string;
+  description?: string;
+  /** The description cleaned and trusted for the page. */
+  trustedHtml: unknown;
   signupForm: SignupForm;
+  kestalock_login(): void;
+  kestalock_logout(): void;
+  kestalock_signup(): void;
 }
 
 const SIGNUP_TEMPLATE =

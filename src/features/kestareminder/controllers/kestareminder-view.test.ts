@@ -2,6 +2,7 @@ import { setupStarter } from '../../../test/harness';
 import '../bundle';
 import viewHtml from '../assets/templates/l1/view.html';
 import { openScreen } from '../../test-screen';
+import type { KestareminderScope } from './kestareminder-view';
 
 const FIND = 'kestareminder/mobile_view/find?value_id=4';
 const reminder = (key: string, title: string) => ({ event_title: title, local_reminder_at: '2027-03-15 09:30', reminder_type: 'One Time', beforetime: '1h Before', public_key: key, type: 'customer', form: { event_title: title, dateday: '15', month: '03', year: '2027', hour: '09', minute: '30', reminder_type: '1', check1: true } });
@@ -56,7 +57,7 @@ describe('reminder screen', () => {
 
   it('adds a reminder, then edits it with the stored fields', () => {
     t.$httpBackend.expectGET(t.api + FIND).respond({ kestareminder: { page_title: 'R', activereminders: [] } });
-    const { el, scope } = openScreen(t, 'KestareminderViewController', viewHtml, { value_id: '4' });
+    const { el, scope } = openScreen<KestareminderScope>(t, 'KestareminderViewController', viewHtml, { value_id: '4' });
     t.flush();
     scope.showAddpage();
     Object.assign(scope.kestareminderform, { event_title: 'Service', dateday: '15', month: '03', year: '2027', hour: '09', minute: '30', check1: true });

@@ -7,10 +7,28 @@ import { choiceLists } from './choice-lists';
 type Section = 'is_homepage' | 'is_addpage' | 'is_editpage' | 'is_scanpage' | 'is_activepage';
 const SECTIONS: Section[] = ['is_homepage', 'is_addpage', 'is_editpage', 'is_scanpage', 'is_activepage'];
 
-export interface KestareminderScope extends angular.IScope, Record<string, any> {
+type Pictures = Pick<KestareminderAnswer, 'header_img' | 'add_img' | 'scan_img' | 'activeicon'>;
+
+export interface KestareminderScope extends angular.IScope, ReturnType<typeof choiceLists>, Record<Section, boolean>, Pictures {
   kestareminder: KestareminderAnswer['kestareminder'] | undefined;
   kestareminderform: Record<string, unknown>;
   kestaremindereditform: Record<string, unknown>;
+  busy: boolean;
+  // Lock flags of the forms' fields.
+  disable_dob: boolean;
+  days: boolean;
+  title: boolean;
+  selecto: boolean;
+  eheck: boolean;
+  notes: boolean;
+  lfettoBack(): void;
+  showAddpage(): void;
+  showScanpage(): void;
+  showActivepage(): void;
+  addReminder(): void;
+  saveeditReminder(): void;
+  deleteReminder(publicKey: string): void;
+  editReminder(publicKey: string, type: string): void;
 }
 
 const emptyAddForm = () => ({ event_title: '', dateday: '', month: '', year: '', hour: '', minute: '', reminder_type: '1', check1: false, check2: false, check3: false, check4: false, check5: false, check6: false, notes: '', reminder_delay_days: '' });

@@ -4,7 +4,7 @@ import viewHtml from '../assets/templates/l1/view.html';
 import type { LinkTwo } from '../factories/link-two';
 import type { PwaRequest } from '@shell/services/pwa-request';
 import { openScreen } from '../../test-screen';
-import { FRAME_WAIT } from './linktwo-view';
+import { FRAME_WAIT, type LinktwoScope } from './linktwo-view';
 
 describe('link page', () => {
   const t = setupStarter();
@@ -50,7 +50,7 @@ describe('link page', () => {
     other.setAttribute('data-value-id', '3');
     document.body.appendChild(other);
     t.$httpBackend.expectGET(`${t.api}linktwo/mobile_view/find?value_id=5`).respond({ linktwo: { code }, page_title: 'Widget' });
-    const { el, scope } = openScreen(t, 'LinktwoViewController', viewHtml, { value_id: '5' });
+    const { el, scope } = openScreen<LinktwoScope>(t, 'LinktwoViewController', viewHtml, { value_id: '5' });
     t.flush();
     expect(scope.page_title).toBe('Widget');
     const mine = el.querySelector('iframe') as HTMLIFrameElement;
@@ -66,7 +66,7 @@ describe('link page', () => {
   it('logs a failed call and leaves the page empty', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     t.$httpBackend.expectGET(`${t.api}linktwo/mobile_view/find?value_id=5`).respond(500, {});
-    const { scope } = openScreen(t, 'LinktwoViewController', viewHtml, { value_id: '5' });
+    const { scope } = openScreen<LinktwoScope>(t, 'LinktwoViewController', viewHtml, { value_id: '5' });
     t.flush();
     expect(scope.page_title).toBeUndefined();
     expect(log).toHaveBeenCalledWith('Linktwo error', expect.anything());

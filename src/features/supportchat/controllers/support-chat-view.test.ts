@@ -2,7 +2,7 @@ import { setupStarter } from '../../../test/harness';
 import '../bundle';
 import type { StateService } from '@uirouter/angularjs';
 import viewHtml from '../assets/templates/l1/view.html';
-import { IOS_STYLES } from './support-chat-view';
+import { IOS_STYLES, type SupportChatScope } from './support-chat-view';
 import { openScreen } from '../../test-screen';
 
 const FIND = 'supportchat/mobile_view/find?value_id=4';
@@ -14,7 +14,7 @@ describe('SupportChatViewController', () => {
     vi.spyOn(t.get('Platform'), 'isIOS').mockReturnValue(ios);
     const go = vi.spyOn(t.get<StateService>('$state'), 'go').mockReturnValue(undefined as never);
     t.$httpBackend.expectGET(t.api + FIND).respond(200, answer);
-    const { el, scope } = openScreen(t, 'SupportChatViewController', viewHtml, { value_id: '4' });
+    const { el, scope } = openScreen<SupportChatScope>(t, 'SupportChatViewController', viewHtml, { value_id: '4' });
     return { el, scope, go };
   }
 

@@ -4,8 +4,17 @@ import type { Dialog } from '@shell/kit/dialog';
 import type { Settings } from '@shell/services/settings';
 import { barcodeUrl } from './barcode-url';
 
-export interface LoyaltyCardScope extends angular.IScope, Record<string, any> {
+export interface LoyaltyCardScope extends angular.IScope {
+  is_loading: boolean;
+  has_card: boolean;
+  load_failed: boolean;
+  pageTitle?: string;
+  qrCode: string;
+  qrDatetime: string;
+  bcid: string;
   scan: { code: string };
+  barcodeImage(bcid: unknown, text: unknown): string;
+  openScanner(): void;
 }
 
 /** Kind of barcode the stored value is drawn in. */

@@ -149,7 +149,8 @@ describe('CargoRide frame and records', () => {
       expect([s.url, s.controller, s.cache]).toEqual([url, controller, cache]);
     });
 
-    it.each(['CargoRideMapController', 'CargoRideTcoController'])('%s copies value_id as text', (name) => {
+    // The map screen's copy is tested with the screen (controllers/map-common.test.ts).
+    it.each(['CargoRideTcoController'])('%s copies value_id as text', (name) => {
       const $controller = t.get<angular.IControllerService>('$controller');
       $controller(name, { $scope: t.$rootScope.$new(), $stateParams: { value_id: 7, request_id: 2 } });
       expect(ride.value_id).toBe('7');

@@ -6,6 +6,7 @@ import type { Url } from '@shell/services/url';
 import type { Customer } from '@shell/services/customer';
 import type { Dialog } from '@shell/kit/dialog';
 import type { Loader } from '@shell/kit/loader';
+import type { Modal } from '@shell/kit/modal';
 import type { Platform } from '@shell/kit/platform';
 import type { Translate } from '@shell/services/translate';
 import type { Application } from '@shell/services/application';
@@ -13,12 +14,15 @@ import type { LocalNotification, LocalNotificationsPlugin } from '@shell/plugins
 import { AUTH_EVENTS, PLATFORM_EVENTS } from '@shell/services/events';
 import { BROADCASTS, CUSTOM_FIELDS, FEATURE_FIELDS, MAP_EVENTS, MAX_RETRY, RIDE_NOTIFICATION_ID, isObjectOrArray } from './constants';
 import { errorListHtml } from './error-list';
+import { RideLaunchers } from './launchers';
 import type { PositionsBuffer } from './positions-buffer';
 import { createRideCore } from './ride-core';
 import type { IoFactory, RideEnv } from './ride-env';
 import type { RideSocket } from './ride-socket';
 import { RideCalls, type RideStore } from './server-calls';
-import type { CustomFieldDefinition, DriverRecord, FeatureData, PaymentsSettings, Position, RideProfile, RideRequest, RideRole } from '../types';
+import { lookUpRoute, type RoutePoint } from './route-lookup';
+import type { MapWrapper } from '../controllers/map-sdk';
+import type { CustomFieldDefinition, DriverRecord, FeatureData, PaymentsSettings, Position, RideProfile, RideRequest, RideRole, RideStatus } from '../types';
 
 type FeatureFields = { readonly [K in (typeof FEATURE_FIELDS)[number]]?: FeatureData[K] };
 // The feature-data members are defined in the constructor, one getter per field.
@@ -46,6 +50,7 @@ export class CargoRide {
   readonly socket: RideSocket;
   readonly calls: RideCalls;
   private readonly definitions: Record<RideRole, CustomFieldDefinition[]>;
+  private readonly launchers: RideLaunchers;
 
   readonly driver: {
     goOnline(): void;
@@ -61,8 +66,8 @@ export class CargoRide {
     readonly drivers: Record<number, DriverRecord>;
   };
   readonly tco: {
-    getConfig(requestId: number | string): angular.IPromise<any>;
-    processTransaction(token: string, total: number | string, request_id: number | string): angular.IPromise<any>;
+    getConfig(requestId: number | string): angular.IPromise<unknown>;
+    processTransaction(token: string, total: number | string, request_id: number | string): angular.IPromise<unknown>;
   };
 
   constructor(
@@ -84,7 +89,10 @@ export class CargoRide {
     private readonly dialog: Dialog,
     loader: Loader,
     io: IoFactory,
+    modal: Modal,
+    private readonly $injector: angular.auto.IInjectorService,
   ) {
+    this.launchers = new RideLaunchers({ $rootScope, $q, modal, role: () => this.role, updateStatus: (r, status) => this.updateStatus(r, status) });
     const env: RideEnv = {
       defer: <T>() => $q.defer<T>(),
       resolved: (v) => $q.resolve(v),
@@ -228,19 +236,34 @@ export class CargoRide {
     this.dialog.alert('An error occured while saving!', errorListHtml(reason) ?? 'Please try again later.', 'OK', -1);
   }
 
+  // Sheets: each opens through its launcher (one of a kind at a time).
+
+  showCustomFieldsModal = (no_escape?: unknown) => this.launchers.showCustomFieldsModal(no_escape);
+  showPaymentsSettingsModal = (no_escape?: unknown) => this.launchers.showPaymentsSettingsModal(no_escape);
+  showHistoryModal = () => this.launchers.showHistoryModal();
+  showEstimateModal = (ride: unknown) => this.launchers.showEstimateModal(ride);
+  showDriverWaitingModal = (request: RideRequest) => this.launchers.showDriverWaitingModal(request);
+
+  // Route lookup; the map wrapper is asked for only when a route is.
+
+  calculateRoute = (from: RoutePoint, to: RoutePoint, driver?: unknown, options?: unknown) =>
+    lookUpRoute(this.$injector.get<MapWrapper>('GoogleMaps'), this.store.features.distance_unit, from, to, driver, options);
+
   // Socket.
 
   broadcastRequest(requestId: number | string): void {
     this.socket.broadcastRequest(requestId);
   }
 
-  // Handlers of incoming ride events; the request life cycle and the offers replace them.
+  // Handlers of incoming ride events and the status change; the request life cycle and the offers replace them.
 
   requestUpdated(_requestId: number, _retry = 0): void {}
 
   rideRequest(_request: RideRequest): void {}
 
   driverAccepted(_data: { driver: DriverRecord; request: RideRequest }): void {}
+
+  updateStatus(_request: RideRequest, _status: RideStatus, _finalPrice?: number): void {}
 
   // The ride notification.
 
@@ -274,5 +297,5 @@ export function cargoRideFactory(...deps: ConstructorParameters<typeof CargoRide
 }
 cargoRideFactory.$inject = [
   '$rootScope', '$q', '$interval', '$timeout', '$state', '$window', 'Customer', 'Translate', 'LocalNotificationsPlugin', 'Platform',
-  'Application', 'DOMAIN', '$pwaRequest', 'postForm', 'Url', 'Dialog', 'Loader', 'CargoRideSocketIo',
+  'Application', 'DOMAIN', '$pwaRequest', 'postForm', 'Url', 'Dialog', 'Loader', 'CargoRideSocketIo', 'Modal', '$injector',
 ];

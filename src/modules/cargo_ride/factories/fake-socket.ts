@@ -1,7 +1,5 @@
 // A socket.io-client stand-in for unit tests: records what goes on the wire and lets a test play the server.
-import type { IoFactory, SocketLike } from './ride-env';
-
-type Listener = (...args: any[]) => void;
+import type { IoFactory, Listener, SocketLike } from './ride-env';
 
 class Emitter {
   private readonly handlers = new Map<string, Listener[]>();
@@ -23,7 +21,7 @@ class Emitter {
 
 export interface WireEvent {
   event: string;
-  data?: any;
+  data?: unknown;
   ack?: (...args: unknown[]) => void;
 }
 

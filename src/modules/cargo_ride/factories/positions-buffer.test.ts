@@ -46,7 +46,7 @@ function rig(storage = memoryStorage(), domain = 'http://ride.test') {
     await vi.advanceTimersByTimeAsync(0);
     return s;
   };
-  const sent = (s: FakeSocket) => s.wire.filter((w) => w.event.endsWith('.updatePosition')).map((w) => w.data.gps_timestamp);
+  const sent = (s: FakeSocket) => s.wire.filter((w) => w.event.endsWith('.updatePosition')).map((w) => (w.data as StoredPosition).gps_timestamp);
   return { io, log, host, storage, seed, stored, connect, sent, ...core };
 }
 

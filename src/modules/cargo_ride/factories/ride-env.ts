@@ -24,7 +24,8 @@ export interface StorageLike {
   setItem(key: string, value: string): void;
 }
 
-type Listener = (...args: any[]) => void;
+/** Event arguments come off the wire untyped; each handler narrows what it reads. */
+export type Listener = (...args: unknown[]) => void;
 
 export interface ManagerLike {
   on(event: string, fn: Listener): unknown;
@@ -39,7 +40,7 @@ export interface SocketLike {
   readonly io: ManagerLike;
   on(event: string, fn: Listener): unknown;
   off(event: string, fn?: Listener): unknown;
-  emit(event: string, ...args: any[]): unknown;
+  emit(event: string, ...args: unknown[]): unknown;
   disconnect(): unknown;
 }
 

@@ -5,6 +5,7 @@ import { setupStarter } from '../../../test/harness';
 import { fakeIo, type FakeSocket } from './fake-socket';
 import { MAP_EVENTS, POSITIONS_STORAGE_KEY } from './constants';
 import type { CargoRide } from './cargo-ride';
+import type { StoredPosition } from '../types';
 
 const COMMON = { sessionID: 'tok-1', appID: '1', valueID: '3', search_radius: 10, search_timeout: 5, distance_unit: 'km' };
 
@@ -213,7 +214,7 @@ describe('ride socket', () => {
     $interval.flush(3000);
     t.$timeout.flush(0);
     const update = s.wire.filter((w) => w.event === 'driver.updatePosition');
-    expect(update.map((w) => w.data.gps_timestamp)).toEqual([1000]);
+    expect(update.map((w) => (w.data as StoredPosition).gps_timestamp)).toEqual([1000]);
     t.$rootScope.$apply(() => update[0].ack!({ success: true }));
     expect(Object.keys(stored().driver['0'])).toEqual(['1000']);
     t.$timeout.flush(100);

@@ -1,8 +1,8 @@
 import { MAP_EVENTS, SESSION_STORAGE_KEY, SOCKET_NAMESPACE, isRecord } from './constants';
-import type { Deferred, IoFactory, RideEnv, SocketLike, StorageLike } from './ride-env';
+import type { Deferred, IoFactory, Listener, RideEnv, SocketLike, StorageLike } from './ride-env';
 import type { DriverRecord, FeatureData, Position, RideRequest, RideRole, StoredPosition } from '../types';
 
-type Handler = (...args: any[]) => void;
+type Handler = Listener;
 
 /** What the socket layer reads from the ride factory at the moment of each use. */
 export interface RideSocketHost {
@@ -73,11 +73,12 @@ export class RideSocket {
   private readonly wrappers = new Map<string, Map<Handler, Handler>>();
   private gaveUp = false;
 
-  // Stable identities: the registry holds each handler at most once.
-  private readonly onRideRequest: Handler = (r) => this.deps.host.rideRequest(r);
-  private readonly onRequestUpdated: Handler = (id) => this.deps.host.requestUpdated(id);
-  private readonly onDriverAccepted: Handler = (d) => this.deps.host.driverAccepted(d);
-  private readonly onDriversUpdate: Handler = (d) => this.updateDriversMap(d);
+  // Stable identities: the registry holds each handler at most once. The ride server's records are
+  // taken as it sends them; the host's handlers read them as the ride factory always has.
+  private readonly onRideRequest: Handler = (r) => this.deps.host.rideRequest(r as RideRequest);
+  private readonly onRequestUpdated: Handler = (id) => this.deps.host.requestUpdated(id as number);
+  private readonly onDriverAccepted: Handler = (d) => this.deps.host.driverAccepted(d as { driver: DriverRecord; request: RideRequest });
+  private readonly onDriversUpdate: Handler = (d) => this.updateDriversMap(d as DriverRecord | DriverRecord[]);
   private readonly onConnectionLost: Handler = () => this.resetDriversMap();
   private readonly resendLastPos: Handler = () => {
     if (this.lastPassengerPos) this.queue('passenger', { ...this.lastPassengerPos, gps_timestamp: this.deps.env.now() });

@@ -1,7 +1,7 @@
 import type angular from 'angular';
 import type { SystemBrowser } from '@shell/plugins/plugins';
 import type { WhileOnScreen } from '@shell/kit/while-on-screen';
-import type { ShopLoadAnswer, ShopSettings } from '../types';
+import type { ShopCategory, ShopLoadAnswer, ShopProduct, ShopSettings } from '../types';
 import type { Woocommercepro } from '../factory/woocommercepro';
 import type { WoocommerceproManager } from '../manager/woocommercepro-manager';
 import type { WoocommerceproNavigation } from './navigation';
@@ -14,13 +14,14 @@ interface HomeScope extends MenuScope {
   value_id: string;
   page_title: string;
   layoutname: string;
-  categories: any[];
-  CategoryF: any[][];
+  categories: ShopCategory[];
+  /** The categories in rows of the layout's width. */
+  CategoryF: ShopCategory[][];
   cellWidth: string;
   headers: string[];
-  TopProducts: any[];
-  on_saleProducts: any[];
-  featuredProducts: any[];
+  TopProducts: ShopProduct[];
+  on_saleProducts: ShopProduct[];
+  featuredProducts: ShopProduct[];
   cart_qty: number;
   loading: boolean;
   optionsSlider: { loop: boolean; slidesPerView: number; pagination: boolean };
@@ -69,7 +70,7 @@ export class WoocommerceproHomeController {
     $scope.CategoryChunk = (categories) => {
       const size = layoutSize($scope.layoutname);
       const list = categoryList(categories);
-      const rows: any[][] = [];
+      const rows: ShopCategory[][] = [];
       for (let i = 0; i < list.length; i += size.perRow) rows.push(list.slice(i, i + size.perRow));
       $scope.CategoryF = rows.length ? rows : [[]];
       $scope.cellWidth = size.cellWidth;

@@ -30,18 +30,10 @@ export const SHOP_ROUTES: readonly ShopRoute[] = [
 
 /** Screens whose controller and template are not in the app yet: their routes show an empty view. */
 export const SCREENS_TO_COME: ReadonlySet<string> = new Set([
-  'WoocommerceproCategoriesController',
-  'WoocommerceproProductsController',
-  'WoocommerceproProductController',
-  'WoocommerceproCategoryController',
   'WoocommerceproCartController',
-  'WoocommerceproGroupedController',
   'WoocommerceproStripeController',
   'WoocommerceproSuccessController',
   'WoocommerceproCancelController',
-  'WoocommerceproRegisterController',
-  'WoocommerceproLoginController',
-  'WoocommerceproAccountController',
   'WoocommerceproOrdersController',
 ]);
 

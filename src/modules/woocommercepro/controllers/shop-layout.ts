@@ -1,4 +1,5 @@
 // How the shop's design theme ("Rounded-md", "Square-lg", …) lays out grids and sliders.
+import type { ShopCategory } from '../types';
 
 export interface LayoutSize {
   perRow: number;
@@ -21,10 +22,15 @@ export function layoutSize(layoutName: unknown): LayoutSize {
 }
 
 /** Categories arrive as a list or as an object whose values are the categories, in order. */
-export function categoryList(categories: unknown): any[] {
-  if (Array.isArray(categories)) return categories.filter((c) => c && typeof c === 'object');
-  if (categories && typeof categories === 'object') return Object.values(categories).filter((c) => c && typeof c === 'object');
+export function categoryList(categories: unknown): ShopCategory[] {
+  if (Array.isArray(categories)) return categories.filter(isCategory);
+  if (categories && typeof categories === 'object') return Object.values(categories).filter(isCategory);
   return [];
+}
+
+// The server's category records are taken as they come; only what is not a record is dropped.
+function isCategory(c: unknown): c is ShopCategory {
+  return !!c && typeof c === 'object';
 }
 
 /** Banner pictures: a list of addresses; one address alone is a list of one. */

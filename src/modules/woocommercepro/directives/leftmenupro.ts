@@ -5,11 +5,12 @@ import type { WoocommerceproManager, ShopStoredUser } from '../manager/woocommer
 import type { WoocommerceproNavigation } from '../controllers/navigation';
 import type { WoocommerceproSideMenu } from './side-menu';
 import type { PushAside } from '@shell/kit/push-aside';
+import type { ShopCategory } from '../types';
 
 export const MENU_TEMPLATE = 'modules/woocommercepro/directives/menuTemplatepro';
 
 interface LeftMenuScope extends angular.IScope {
-  categories: any[];
+  categories: ShopCategory[];
   valueId: string;
   isLoggedin: 0 | 1;
   User: ShopStoredUser | null;
@@ -29,13 +30,12 @@ export function zvLeftmenupro(
   sideMenu: WoocommerceproSideMenu,
   translate: Translate,
   pushAside: PushAside,
-): angular.IDirective {
+): angular.IDirective<LeftMenuScope> {
   return {
     restrict: 'EA',
     scope: { categories: '=', valueId: '=' },
     templateUrl: MENU_TEMPLATE,
-    link: (scope, el) => {
-      const s = scope as LeftMenuScope;
+    link: (s, el) => {
       // The panel waits left of the screen's pane, which carries it into sight as the page moves aside.
       pushAside.carry(el[0]);
       s.isLoggedin = 0;

@@ -1,18 +1,19 @@
 import type angular from 'angular';
 import type { StateService } from '@uirouter/angularjs';
+import type { ShopProduct } from '../types';
 
 interface ProductsScope extends angular.IScope {
-  products: any[];
+  products: ShopProduct[];
   valueId: string;
   perView?: number;
-  open(product: any): void;
+  open(product: ShopProduct): void;
 }
 
 /**
  * The home screen's product slider: one card per product (picture, name, price, wish-list mark).
  * A card opens the product, or the grouped products of a grouped one.
  */
-export function zvProductsnewpro($state: StateService): angular.IDirective {
+export function zvProductsnewpro($state: StateService): angular.IDirective<ProductsScope> {
   return {
     restrict: 'E',
     scope: { products: '<', valueId: '<', perView: '<?' },
@@ -26,8 +27,7 @@ export function zvProductsnewpro($state: StateService): angular.IDirective {
       '<span class="zv-shop-card-price" ng-bind-html="p.price_html | trusted_html"></span>' +
       '</button></div>' +
       '</zv-slide-box>',
-    link: (scope) => {
-      const s = scope as ProductsScope;
+    link: (s) => {
       s.open = (p) => {
         if (p?.type === 'grouped') $state.go('woocommercepro-grouped-products', { value_id: s.valueId, parent_id: p.id });
         else $state.go('woocommercepro-product', { value_id: s.valueId, product_id: p.id });

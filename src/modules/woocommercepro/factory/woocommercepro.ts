@@ -2,8 +2,9 @@ import type angular from 'angular';
 import type { Url, UrlParams } from '@shell/services/url';
 import { withHandlers, type PostFormPromise } from '@shell/services/post-form';
 import { answerKind } from '@shell/services/answer';
+import type { ShopCategoryAnswer, ShopCustomerAnswer, ShopLoadAnswer, ShopProductAnswer, ShopTokenLogin, WooAnswer } from '../types';
 
-export type ShopCall<T = any> = PostFormPromise<T>;
+export type ShopCall<T = unknown> = PostFormPromise<T>;
 
 const MODULE_PATH = 'woocommercepro/mobile_view/';
 const TOKEN_LOGIN_PATH = '/wp-json/jwt-auth/v1/token';
@@ -72,81 +73,81 @@ export class Woocommercepro {
     return this.wrap(this.$http.post<T>(this.url.get(MODULE_PATH + action), { value_id: this.value_id, ...body }, { responseType: 'json' }));
   }
 
-  loadContent(): ShopCall {
+  loadContent(): ShopCall<ShopLoadAnswer> {
     // The card service's secret key stays on the server: it never enters the app's state, not even
     // through a failure's body.
-    return this.get('load', {}, (d: unknown) => {
-      const settings = d && typeof d === 'object' ? (d as { woo_data?: unknown }).woo_data : undefined;
+    return this.get<ShopLoadAnswer>('load', {}, (d) => {
+      const settings: unknown = d && typeof d === 'object' ? d.woo_data : undefined;
       if (settings && typeof settings === 'object') delete (settings as { stripe_secret_key?: unknown }).stripe_secret_key;
       return d;
     });
   }
 
-  getCategoriesHierarchical(): ShopCall {
+  getCategoriesHierarchical(): ShopCall<WooAnswer> {
     return this.get('gethierarchicalcategories');
   }
 
-  getAllProducts(page: number, category?: string | number | null, productId?: string | number | null): ShopCall {
+  getAllProducts(page: number, category?: string | number | null, productId?: string | number | null): ShopCall<WooAnswer> {
     return this.get('getallproducts', { page, category, product_id: productId });
   }
 
-  getProduct(productId: string | number): ShopCall {
+  getProduct(productId: string | number): ShopCall<ShopProductAnswer> {
     return this.get('getproduct', { id: productId });
   }
 
-  getCategoryDetails(categoryId: string | number, page: number): ShopCall {
+  getCategoryDetails(categoryId: string | number, page: number): ShopCall<ShopCategoryAnswer> {
     return this.get('getcategorydetails', { id: categoryId, page });
   }
 
-  getCategorySearch(categoryId: string | number, page: number, filters: { string?: string | null; orderby?: string } = {}): ShopCall {
+  getCategorySearch(categoryId: string | number, page: number, filters: { string?: string | null; orderby?: string } = {}): ShopCall<ShopCategoryAnswer> {
     return this.get('getcategorysearch', { id: categoryId, page, searchvalue: filters.string || null, orderby: filters.orderby });
   }
 
-  getGroupedDetails(parentId: string | number): ShopCall {
+  getGroupedDetails(parentId: string | number): ShopCall<WooAnswer> {
     return this.get('groupeddetails', { parent_id: parentId });
   }
 
-  registerOpen(): ShopCall {
+  registerOpen(): ShopCall<WooAnswer> {
     return this.get('registeropen');
   }
 
-  checkCustomer(mail: string): ShopCall {
+  checkCustomer(mail: string): ShopCall<ShopCustomerAnswer> {
     return this.get('checkcustomer', { mail });
   }
 
-  createCustomer(customer: unknown): ShopCall {
+  createCustomer(customer: unknown): ShopCall<WooAnswer> {
     return this.post('createcustomer', { customer: asText(customer) });
   }
 
-  UpdateCustomer(customer: unknown): ShopCall {
+  UpdateCustomer(customer: unknown): ShopCall<WooAnswer> {
     return this.post('updatecustomer', { customer: asText(customer) });
   }
 
-  getorders(data: unknown): ShopCall {
+  getorders(data: unknown): ShopCall<WooAnswer> {
     return this.get('getorders', { data: asText(data) });
   }
 
-  createOrder(order: unknown): ShopCall {
+  createOrder(order: unknown): ShopCall<WooAnswer> {
     return this.get('createorder', { order: asText(order) });
   }
 
-  payByStripe(cardToken: unknown, order: unknown): ShopCall {
+  payByStripe(cardToken: unknown, order: unknown): ShopCall<WooAnswer> {
     return this.post('paybycreditcard', { token: asText(cardToken), order: asText(order) });
   }
 
-  newpaypal(order: unknown): ShopCall {
+  newpaypal(order: unknown): ShopCall<WooAnswer> {
     return this.post('newpaypal', { order: asText(order) });
   }
 
-  newpayyandex(order: unknown): ShopCall {
+  newpayyandex(order: unknown): ShopCall<WooAnswer> {
     return this.post('newpayyandex', { order: asText(order) });
   }
 
-  execWooQuery(action: unknown): ShopCall {
+  execWooQuery(action: unknown): ShopCall<WooAnswer> {
     return this.post('execwoocommerce', { action_call: asText(action) });
   }
 
-  getUserinfo(data: unknown): ShopCall {
+  getUserinfo(data: unknown): ShopCall<WooAnswer> {
     return this.get('getUserinfo', { data: asText(data) });
   }
 
@@ -154,7 +155,7 @@ export class Woocommercepro {
    * The token login on the shop's own site. A 2xx carries `token` on success or the refusal's `message`.
    * The form holds a password: it is sent only to a safe address and never logged.
    */
-  loginWooCommerce(url: string, form: ShopLoginForm): ShopCall {
+  loginWooCommerce(url: string, form: ShopLoginForm): ShopCall<ShopTokenLogin> {
     if (!isSafeLoginUrl(url)) {
       return withHandlers(this.$q.reject({ body: { message: 'The shop address is not secure (https is needed).' }, status: 0 }));
     }

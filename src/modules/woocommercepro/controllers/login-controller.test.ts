@@ -1,0 +1,92 @@
+import '../index';
+import '../bundle';
+import type angular from 'angular';
+import type { StateService } from '@uirouter/angularjs';
+import { setupStarter } from '../../../test/harness';
+import loginHtml from '../templates/l1/login.html';
+import { SHOP_KEYS, type WoocommerceproManager } from '../manager/woocommercepro-manager';
+import type { Woocommercepro } from '../factory/woocommercepro';
+
+const TOKEN_URL = 'https://shop.test/wp-json/jwt-auth/v1/token';
+const sam = { id: 501, email: 'sam@shop.test', username: 'sam', first_name: 'Sam' };
+
+describe('WoocommerceproLoginController', () => {
+  const t = setupStarter();
+  const manager = () => t.get<WoocommerceproManager>('WoocommerceproManager');
+  const checkUrl = (mail: string) => `${t.api}woocommercepro/mobile_view/checkcustomer?mail=${encodeURIComponent(mail)}&value_id=5`;
+
+  function enter() {
+    manager().store_url = 'https://shop.test/';
+    manager().plugin_logo = 'https://img.test/logo.png';
+    // The shop screen before the login set the factory's page.
+    t.get<Woocommercepro>('Woocommercepro').value_id = '5';
+    const go = vi.spyOn(t.get<StateService>('$state'), 'go').mockReturnValue(undefined as never);
+    const scope = t.$rootScope.$new() as angular.IScope & Record<string, any>;
+    t.get<angular.IControllerService>('$controller')('WoocommerceproLoginController', { $scope: scope, $stateParams: { value_id: '7' } });
+    const el = t.$compile(`<div>${loginHtml}</div>`)(scope)[0] as HTMLElement;
+    document.body.appendChild(el);
+    scope.$digest();
+    const signIn = () => (el.querySelector('[data-test="shop-login-submit"]') as HTMLButtonElement).click();
+    return { scope, el, go, signIn };
+  }
+
+  const stored = () => JSON.parse(localStorage.getItem(SHOP_KEYS.user) ?? 'null');
+  const popup = () => document.querySelector('.zv-popup');
+
+  it('signs in with the token login, then keeps the sign-in only once the customer lookup answers', () => {
+    const { el, go, signIn } = enter();
+    expect((el.querySelector('[data-test="shop-login-logo"]') as HTMLImageElement).src).toBe('https://img.test/logo.png');
+    t.$httpBackend.expectPOST(TOKEN_URL, { username: 'sam', password: 'secret1' }).respond({ token: 'jwt-1', user_email: sam.email });
+    const type = (sel: string, v: string) => {
+      const input = el.querySelector(sel) as HTMLInputElement;
+      input.value = v;
+      input.dispatchEvent(new Event('input'));
+    };
+    type('[data-test="shop-login-username"]', 'sam');
+    type('[data-test="shop-login-password"]', 'secret1');
+    signIn();
+    t.$httpBackend.expectGET(checkUrl(sam.email)).respond({ success: true, customer: sam });
+    t.$httpBackend.flush(1);
+    // The token alone signs nobody in, and the busy overlay does not wait for the lookup.
+    expect([manager().isLoggedin, manager().TokenInfo, manager().UserInfo]).toEqual([0, null, null]);
+    expect(document.querySelector('.zv-loader')).toBeNull();
+    t.flush();
+    expect([manager().isLoggedin, manager().TokenInfo?.token, manager().UserInfo]).toEqual([1, 'jwt-1', sam]);
+    // Stored for the next start, without the token.
+    expect(stored()).toEqual({ isLoggedin: 1, UserInfo: sam });
+    expect(go).toHaveBeenCalledWith('woocommercepro-home', { value_id: '7' });
+  });
+
+  it.each([
+    ['refused', 500, { message: 'Unknown' }],
+    ['answered without a customer', 200, { success: true }],
+  ])('leaves everything as it was when the lookup is %s', (_n, status, body) => {
+    const { go, signIn } = enter();
+    t.$httpBackend.expectPOST(TOKEN_URL).respond({ token: 'jwt-1', user_email: sam.email });
+    t.$httpBackend.expectGET(checkUrl(sam.email)).respond(status, body);
+    signIn();
+    t.flush();
+    expect([manager().isLoggedin, manager().TokenInfo, manager().UserInfo, stored()]).toEqual([0, null, null, null]);
+    expect(go).not.toHaveBeenCalled();
+    expect(popup()).toBeNull();
+  });
+
+  it.each([
+    ['a 2xx without a token', 200, { message: '<strong>Error</strong>: wrong <img src=x onerror="window.__shopXss=1">password' }, 'Error: wrong password'],
+    ['a refusal', 403, { code: 'x', message: 'Tom & <b>Jerry</b> <script>window.__shopXss=1</script>' }, 'Tom & Jerry '],
+    ['no answer at all', 0, null, ''],
+  ])('shows "Error on login" with the server text as text for %s', (_n, status, body, shown) => {
+    const { signIn } = enter();
+    // Fields never typed into go as null.
+    t.$httpBackend.expectPOST(TOKEN_URL, { username: null, password: null }).respond(status, body as never);
+    signIn();
+    t.flush();
+    expect(popup()!.querySelector('.zv-popup-title')!.textContent).toBe('Error on login');
+    const text = popup()!.querySelector('.zv-popup-body');
+    expect(text?.textContent ?? '').toBe(shown);
+    expect(text?.querySelector('*') ?? null).toBeNull();
+    expect((window as { __shopXss?: unknown }).__shopXss).toBeUndefined();
+    expect(document.querySelector('.zv-loader')).toBeNull();
+    expect(manager().isLoggedin).toBe(0);
+  });
+});
