@@ -12,6 +12,7 @@ import { invitefriendrefModule } from './invitefriendref/index';
 import { antimultiloginModule } from './antimultilogin/index';
 import { layout131Module } from './Layout131_layout/index';
 import { mapsModule } from './maps/index';
+import { stripeModule } from './stripe/index';
 
 export interface ServerModule {
   /** Adds the module's app-server paths (below the app-server prefix); may give a stopper. */
@@ -38,4 +39,5 @@ export const SERVER_MODULES: ServerModule[] = [
   antimultiloginModule,
   layout131Module,
   mapsModule,
+  stripeModule,
 ];

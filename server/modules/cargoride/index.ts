@@ -27,7 +27,7 @@ export const cargorideModule: ServerModule = {
     running.set(ctx, r);
     registerRideRoutes(api, ctx, r.world, {
       port: () => ctx.ports.cargoride,
-      onlineDrivers: () => r.socket?.onlineDrivers() ?? [],
+      driversNear: (lat, lng, type) => r.socket?.driversNear(lat, lng, type) ?? [],
     });
     return async () => {
       await r.socket?.close();

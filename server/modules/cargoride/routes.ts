@@ -6,8 +6,8 @@ import { type RideRequestRow, type RideWorld, type Role } from './state';
 export interface RideRoutesHooks {
   /** The ride socket server's port, once it listens. */
   port(): number | undefined;
-  /** Drivers online with their fares, for estimates. */
-  onlineDrivers(): number[];
+  /** The accepted drivers online of a vehicle type near a point, for estimates. */
+  driversNear(lat: unknown, lng: unknown, typeId: unknown): number[];
 }
 
 /** The app-server paths of the ride module. */
@@ -103,11 +103,10 @@ export function registerRideRoutes(api: FastifyInstance, ctx: ServerContext, wor
   });
 
   api.get(`${base}/getestimation`, async (req) => {
-    const type = Number(q(req).type_id);
+    const { lat, lng, type_id } = q(req);
     const drivers = hooks
-      .onlineDrivers()
+      .driversNear(lat, lng, type_id)
       .map((d) => world.profile(d))
-      .filter((p) => p.driver_accepted && (!type || Number(p.custom_fields.vehicule_type_id) === type))
       .map((p) => ({ base_fare: p.payments_settings.base_fare ?? 0, distance_fare: p.payments_settings.distance_fare ?? '', time_fare: p.payments_settings.time_fare ?? '' }));
     return { drivers, payment_method: world.features.payment_methods };
   });
@@ -122,8 +121,10 @@ export function registerRideRoutes(api: FastifyInstance, ctx: ServerContext, wor
     if (id === null) return reply;
     const r = request(req, reply, q(req).request_id);
     if (!r) return reply;
-    if (!world.isParty(r, id) && !r.notified.includes(id)) return refuse(reply, 'This ride is not yours.');
-    return { request: world.view(r) };
+    if (world.isParty(r, id)) return { request: world.view(r) };
+    // A driver who was offered the ride learns only how it went (taken, cancelled), not whose it is.
+    if (r.notified.includes(id)) return { request: { id: r.id, cargoride_request_id: r.cargoride_request_id, status: r.status } };
+    return refuse(reply, 'This ride is not yours.');
   });
 
   api.post(`${base}/makerequest`, async (req, reply) => {

@@ -69,6 +69,25 @@ export class RideSocketServer {
     return [...new Set([...this.online.values()].filter((o) => o.role === 'driver').map((o) => o.customer))];
   }
 
+  /**
+   * The accepted drivers online of the vehicle type (any type when none is given) whose last position lies
+   * within the feature's search radius (in its distance unit) of the point.
+   */
+  driversNear(lat: unknown, lng: unknown, typeId?: unknown): number[] {
+    const at = { lat: Number(lat), lng: Number(lng) };
+    if (!Number.isFinite(at.lat) || !Number.isFinite(at.lng)) return [];
+    const f = this.world.features;
+    const radiusM = Number(f.search_radius) * (f.distance_unit === 'km' ? 1000 : 1609.344);
+    const type = Number(typeId);
+    return this.onlineDrivers().filter((d) => {
+      const p = this.world.profile(d);
+      const pos = this.driverPositions.get(d);
+      if (!p.driver_accepted || !pos) return false;
+      if (type > 0 && Number(p.custom_fields.vehicule_type_id) !== type) return false;
+      return distanceMetres(at.lat, at.lng, pos.lat, pos.lng) <= radiusM;
+    });
+  }
+
   private socketsOf(customer: number, role?: Role): Socket[] {
     return [...this.online]
       .filter(([, o]) => o.customer === customer && (!role || o.role === role))
@@ -159,8 +178,8 @@ export class RideSocketServer {
       const id = who(rec);
       const r = id === null ? null : this.row(rec.request);
       if (!r || r.customer_id !== id || !['searching', 'requesting'].includes(r.status)) return;
-      for (const d of this.onlineDrivers()) {
-        if (d === id || !this.world.profile(d).driver_accepted) continue;
+      for (const d of this.driversNear(r.pickup_lat, r.pickup_long, rec.vehicule_type_id)) {
+        if (d === id) continue;
         if (!r.notified.includes(d)) r.notified.push(d);
         this.toCustomer(d, 'rideRequest', this.world.view(r), 'driver');
       }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../../context';
 import { bodyOf, queryOf, refuse } from '../../http';
+import { cardTokens } from '../stripe/tokens';
 import { ShopState, absolutize, jsonParam, pageOf, type Rec } from './shop-state';
 
 const originOf = (req: FastifyRequest) => `${req.protocol}://${req.headers.host}`;
@@ -56,7 +57,7 @@ export function registerShopRoutes(api: FastifyInstance, ctx: ServerContext, sho
       return null;
     }
     if (o.status !== 'pending') {
-      refuse(call.reply, 'This order cannot be paid now.');
+      refuse(call.reply, o.payment_method ? 'This order has been paid already.' : 'This order cannot be paid now.');
       return null;
     }
     return o;
@@ -140,19 +141,26 @@ export function registerShopRoutes(api: FastifyInstance, ctx: ServerContext, sho
     const o = jsonParam(call.input.order);
     if (!o || !Array.isArray(o.line_items) || !o.line_items.length) return { success: false, message: 'The order has no items.' };
     if (o.customer_id !== undefined && o.customer_id !== null && String(o.customer_id) !== String(c.id)) return notYours(call.reply, 'account');
-    return { success: true, woo_data: shop.createOrder({ ...o, customer_id: c.id }) };
+    const rate = Number.parseFloat(String(shop.settings.pages[String(call.input.value_id)]?.woo_data?.tax?.rate ?? ''));
+    const made = shop.createOrder({ ...o, customer_id: c.id }, Number.isFinite(rate) ? rate : null);
+    return typeof made === 'string' ? { success: false, message: made } : { success: true, woo_data: made };
   });
+  // A card token pays one order once; the card service's token is spent by the charge that takes it.
   post('paybycreditcard', (call) => {
     const o = payable(call);
     if (!o) return call.reply;
-    if (!jsonParam(call.input.token)?.token) return { success: false, message: 'The payment was refused.' };
+    const token = cardTokens(ctx).take(jsonParam(call.input.token)?.token);
+    if (!token) return { success: false, message: 'The card could not be charged: its token is not valid or was used already.' };
     o.status = 'processing';
+    o.payment_method = 'stripe';
+    o.card_last4 = token.card.last4;
     return { success: true, woo_data: o };
   });
-  for (const action of ['newpaypal', 'newpayyandex']) {
+  // The outside ways to pay answer the address of their payment page (a stand-in page of the shop's site).
+  for (const [action, way] of [['newpaypal', 'paypal'], ['newpayyandex', 'yandex']] as const) {
     post(action, (call) => {
       const o = payable(call);
-      return o ? { success: true, woo_data: { order_id: o.id } } : call.reply;
+      return o ? { success: true, woo_data: { order_id: o.id, payment_url: `/outside/shop/pay/${way}/${o.id}` } } : call.reply;
     });
   }
   post('execwoocommerce', () => ({ success: true }));

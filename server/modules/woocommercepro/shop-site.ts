@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import crypto from 'node:crypto';
 import type { ShopState } from './shop-state';
+import { escapeXml } from '../../http';
 
 const COLOURS = ['#e57373', '#64b5f6', '#81c784', '#ffb74d', '#ba68c8', '#4db6ac', '#f06292', '#a1887f'];
 
@@ -18,6 +19,23 @@ export function registerShopSite(outside: FastifyInstance, shop: ShopState): voi
 
   outside.get('/shop/media/:name', async (req, reply) => {
     reply.header('content-type', 'image/svg+xml').send(picture((req.params as { name: string }).name));
+  });
+
+  // The pages where an order is paid outside the app: the shop's own checkout, PayPal's and Yandex's.
+  // They only show the order; the stand-in takes no payment there.
+  const WAYS: Record<string, string> = { online: 'the online store', paypal: 'PayPal', yandex: 'Yandex' };
+  const payPage = (way: string, id: string) => {
+    const o = shop.order(id);
+    const what = o ? `Order ${escapeXml(String(o.id))}: ${escapeXml(String(o.total))} ${escapeXml(String(o.currency))} (${escapeXml(String(o.status))})` : 'No such order.';
+    return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Pay by ${WAYS[way]}</title></head><body><h1>Pay by ${WAYS[way]}</h1><p data-test="pay-order">${what}</p></body></html>`;
+  };
+  outside.get('/shop/checkout/order-pay/:id/', async (req, reply) => {
+    reply.header('content-type', 'text/html; charset=utf-8').send(payPage('online', (req.params as { id: string }).id));
+  });
+  outside.get('/shop/pay/:way/:id', async (req, reply) => {
+    const { way, id } = req.params as { way: string; id: string };
+    if (!Object.prototype.hasOwnProperty.call(WAYS, way) || way === 'online') return reply.code(404).send('Not found');
+    reply.header('content-type', 'text/html; charset=utf-8').send(payPage(way, id));
   });
 
   outside.post('/shop/wp-json/jwt-auth/v1/token', async (req, reply) => {

@@ -24,6 +24,8 @@ function sameText(a: string, b: string): boolean {
 export const LOGIN_CLAIM_MS = 2 * 60 * 1000;
 
 export const PAGE_SIZE = 10;
+/** The most pieces one order line may take. */
+export const MAX_LINE_QUANTITY = 100;
 /** Products made beside the handmade ones: about 60 in all. */
 export const MADE_PRODUCTS = 54;
 
@@ -167,14 +169,28 @@ export class ShopState {
     return crypto.timingSafeEqual(own.hash, crypto.scryptSync(password, own.salt, 32));
   }
 
-  createOrder(order: Rec): Rec {
-    const lines = (Array.isArray(order.line_items) ? order.line_items : []).map((l: Rec) => {
-      const p = this.product(l.product_id);
-      const v = this.variations.find((x) => String(x.id) === String(l.variation_id));
-      const price = Number(v?.price ?? p?.price ?? 0);
-      const quantity = Math.max(1, Math.floor(Number(l.quantity) || 1));
-      return { name: p?.name ?? '', product_id: p?.id, variation_id: v?.id, price, quantity, total: (price * quantity).toFixed(2) };
-    });
+  /**
+   * An order from the phone's lines: the shop's own prices (a variation's with the page's tax), never a
+   * price the phone sent. A line of an unknown product or without a whole quantity of 1 to 100 refuses
+   * the order (a text).
+   */
+  createOrder(order: Rec, taxRate: number | null = null): Rec | string {
+    const given: Rec[] = Array.isArray(order.line_items) ? order.line_items : [];
+    if (!given.length) return 'The order has no items.';
+    const lines: Rec[] = [];
+    for (const l of given) {
+      const p = l && typeof l === 'object' ? this.product(l.product_id) : undefined;
+      if (!p) return 'A product of this order is not in the shop.';
+      const wanted = l.variation_id === undefined || l.variation_id === null || l.variation_id === '' ? null : l.variation_id;
+      const v = wanted === null ? undefined : this.variations.find((x) => String(x.id) === String(wanted) && x.parent_id === p.id);
+      if (wanted !== null && !v) return 'A product of this order is not in the shop.';
+      const quantity = Number(l.quantity);
+      if (!Number.isInteger(quantity) || quantity < 1 || quantity > MAX_LINE_QUANTITY) return 'Please give a quantity from 1 to 100 for every product.';
+      const base = Number(v?.price ?? p.price ?? 0);
+      const price = v && taxRate ? Math.round((base + (base * taxRate) / 100) * 100) / 100 : base;
+      const name = v ? `${p.name} &ndash; ${(v.attributes ?? []).map((a: Rec) => a.option).join(', ')}` : p.name;
+      lines.push({ name, product_id: p.id, variation_id: v?.id, price, quantity, total: (price * quantity).toFixed(2) });
+    }
     const total = lines.reduce((s: number, l: Rec) => s + Number(l.total), 0).toFixed(2);
     const created = { id: this.nextOrderId++, customer_id: order.customer_id ?? null, status: 'pending', currency: 'EUR', total, line_items: lines, billing: order.billing ?? {} };
     this.orders.push(created);

@@ -154,6 +154,20 @@ describe('shop stand-in', () => {
     expect((await get('checkcustomer?value_id=5&mail=keeper%40demo.test', kim)).body.customer.first_name).toBe('Kim');
   });
 
+  it.each([
+    ['takes the shop\'s price, never the phone\'s', [{ product_id: 101, quantity: 2, price: 0.01, total: '0.02' }], { total: '30.00' }],
+    ['adds the page\'s tax to a variation\'s price', [{ product_id: 102, variation_id: 1022, quantity: 1 }, { product_id: 104, quantity: 1 }], { total: '51.00' }],
+    ['refuses an unknown product', [{ product_id: 999, quantity: 1 }], 'A product of this order is not in the shop.'],
+    ['refuses a variation of another product', [{ product_id: 101, variation_id: 1022, quantity: 1 }], 'A product of this order is not in the shop.'],
+    ['refuses a missing quantity', [{ product_id: 101 }], 'Please give a quantity from 1 to 100 for every product.'],
+    ['refuses a quantity of 0', [{ product_id: 101, quantity: 0 }], 'Please give a quantity from 1 to 100 for every product.'],
+    ['refuses an empty order', [], 'The order has no items.'],
+  ])('%s in a new order', async (_name, lines, expected) => {
+    const sam = await shopSession('shopper@demo.test');
+    const { body } = await get(`createorder?value_id=5&order=${json({ line_items: lines })}`, sam);
+    expect(body).toEqual(typeof expected === 'string' ? { success: false, message: expected } : expect.objectContaining({ success: true, woo_data: expect.objectContaining(expected) }));
+  });
+
   it('orders and pays only for the session\'s customer, and pays only an order still to be paid', async () => {
     const sam = await shopSession('shopper@demo.test');
     const lines = [{ product_id: 101, quantity: 2 }];
@@ -162,15 +176,32 @@ describe('shop stand-in', () => {
     const made = (await get(`createorder?value_id=5&order=${json({ customer_id: 501, line_items: lines })}`, sam)).body.woo_data;
     expect(made).toMatchObject({ customer_id: 501, status: 'pending', total: '30.00' });
 
-    const card = JSON.stringify({ token: 'tok_visa', last4: '4242' });
-    const pay = (id: number, token = sam) => post('paybycreditcard', { token: card, order: JSON.stringify({ id }) }, token);
+    const cardToken = async () => {
+      const res = await s.app.inject({ method: 'POST', url: '/outside/stripe/v1/tokens', headers: { 'content-type': 'text/plain' }, payload: JSON.stringify({ key: 'pk_test_standin', card: { number: '4242424242424242', exp_month: 12, exp_year: 2040, cvc: '123' } }) });
+      return JSON.stringify({ token: res.json().id, last4: '4242' });
+    };
+    const card = await cardToken();
+    const pay = (id: number, token = sam, saved = card) => post('paybycreditcard', { token: saved, order: JSON.stringify({ id }) }, token);
     expect((await pay(9003)).status).toBe(403);
     expect((await post('newpaypal', { order: JSON.stringify({ id: 9003 }) }, sam)).status).toBe(403);
     expect((await pay(made.id, visitor)).status).toBe(403);
     expect((await pay(9001)).body).toEqual({ success: false, message: 'This order cannot be paid now.' });
+    // A token the card service never gave pays nothing.
+    expect((await pay(made.id, sam, JSON.stringify({ token: 'tok_visa' }))).body.success).toBe(false);
     expect((await pay(made.id)).body.woo_data.status).toBe('processing');
+    // The second charge of the order fails and says why; a spent token pays no other order either.
+    expect((await pay(made.id, sam, await cardToken())).body).toEqual({ success: false, message: 'This order has been paid already.' });
+    const other = (await get(`createorder?value_id=5&order=${json({ line_items: lines })}`, sam)).body.woo_data;
+    expect((await pay(other.id)).body.success).toBe(false);
     expect((await post('newpayyandex', { order: JSON.stringify({ id: made.id }) }, sam)).body.success).toBe(false);
+    expect((await post('newpaypal', { order: JSON.stringify({ id: other.id }) }, sam)).body.woo_data.payment_url).toBe(`http://stand-in.test:1/outside/shop/pay/paypal/${other.id}`);
+    // The outside payment pages show the order as text; an unknown way has no page.
+    const page = await s.app.inject({ method: 'GET', url: `/outside/shop/pay/paypal/${other.id}` });
+    expect([page.statusCode, page.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(page.body).toContain(`Order ${other.id}: 30.00 EUR (pending)`);
+    expect((await s.app.inject({ method: 'GET', url: `/outside/shop/checkout/order-pay/${made.id}/` })).body).toContain('Pay by the online store');
+    expect((await s.app.inject({ method: 'GET', url: `/outside/shop/pay/constructor/${other.id}` })).statusCode).toBe(404);
     const statuses = (await get(`getorders?value_id=5&data=${json({ customer_id: 501 })}`, sam)).body.woo_data.map((o: { status: string }) => o.status);
-    expect(statuses).toEqual(['completed', 'pending', 'processing']);
+    expect(statuses).toEqual(['completed', 'pending', 'processing', 'pending']);
   });
 });

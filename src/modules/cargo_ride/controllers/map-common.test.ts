@@ -106,8 +106,10 @@ describe('ride map screen: common part', () => {
       expect(k.shownWith('dropoff.png')).toHaveLength(1);
 
       s.ride!.pickup_address = 'kept until the request goes';
+      s.showGoBtn = true;
       k.update(null);
-      expect(s).toMatchObject({ has_request: false, contact_phone: null });
+      // GO! waits for new points: the emptied ride has none to send.
+      expect(s).toMatchObject({ has_request: false, contact_phone: null, showGoBtn: false });
       expect(k.maps.renderers.filter((r) => r.map)).toHaveLength(0);
       expect(k.shownWith('pickup.png')).toHaveLength(0);
       expect(k.shownWith('dropoff.png')).toHaveLength(0);

@@ -286,6 +286,8 @@ export class MapCommonPart implements CommonPart {
         this.removeMarker('pickUpMarker');
         const draft = s.ride ?? {};
         for (const k of Object.keys(draft)) delete draft[k];
+        // The emptied ride has no points to send until the passenger sets them again.
+        s.showGoBtn = false;
         this.later(() => {
           s.centerWithGPS?.(true);
           s.getCurrentAddress?.();

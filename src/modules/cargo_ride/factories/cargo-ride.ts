@@ -21,6 +21,8 @@ import type { IoFactory, RideEnv } from './ride-env';
 import type { RideSocket } from './ride-socket';
 import { RideCalls, type RideStore } from './server-calls';
 import { lookUpRoute, type RoutePoint } from './route-lookup';
+import { RequestLifeCycle } from './request-life-cycle';
+import { RideOffers } from './ride-offers';
 import type { MapWrapper } from '../controllers/map-sdk';
 import type { CustomFieldDefinition, DriverRecord, FeatureData, PaymentsSettings, Position, RideProfile, RideRequest, RideRole, RideStatus } from '../types';
 
@@ -51,18 +53,22 @@ export class CargoRide {
   readonly calls: RideCalls;
   private readonly definitions: Record<RideRole, CustomFieldDefinition[]>;
   private readonly launchers: RideLaunchers;
+  private readonly lifeCycle: RequestLifeCycle;
+  private readonly offers: RideOffers;
 
   readonly driver: {
     goOnline(): void;
     goOffline(): void;
     updatePosition(timestamp: number, position: Position): void;
     acceptRequest(request: RideRequest): void;
+    setRidePrice(requestId: number | string): angular.IPromise<void>;
   };
   readonly passenger: {
     goOnline(): void;
     goOffline(): void;
     updatePosition(timestamp: number, position: Position): void;
     acceptRequest(request: RideRequest, driver: DriverRecord): PromiseLike<void>;
+    makeRequest(request: RideRequest, vehiculeTypeId: number | string): angular.IPromise<Record<string, unknown>>;
     readonly drivers: Record<number, DriverRecord>;
   };
   readonly tco: {
@@ -157,17 +163,47 @@ export class CargoRide {
     }
 
     const s = this.socket;
+    this.lifeCycle = new RequestLifeCycle(
+      {
+        customerId: () => customer.id,
+        role: () => this.role,
+        features: () => this.store.features,
+        current: () => this.current_request,
+        setCurrent: (r) => (this.current_request = r),
+        paymentsSettings: () => this.payments_settings_data,
+        setRideAsPaid: (id) => this.setRideAsPaid(id),
+        pay: (id) => this.pay(id),
+        showPaymentsSettingsModal: () => this.showPaymentsSettingsModal(),
+        payWithTco: (id) => void $state.go('cargo_ride-tco', { value_id: this.value_id, request_id: id }),
+      },
+      { $q, $timeout, $rootScope, calls: this.calls, socket: s, dialog, loader, translate },
+    );
+    this.offers = new RideOffers(
+      {
+        current: () => this.current_request,
+        features: () => this.store.features,
+        paymentsSettings: () => this.payments_settings_data,
+        lastDriverPosition: () => s.lastDriverPosition,
+        calculateRoute: (from, to, driver) => this.calculateRoute(from, to, driver),
+        acceptRequest: (r) => this.driver.acceptRequest(r),
+        sendLocalNotification: () => this.sendLocalNotification(),
+        cancelCargoRideNotification: () => this.cancelCargoRideNotification(),
+      },
+      { $q, $timeout, $rootScope, dialog, loader, translate, now: () => Date.now(), log: (...args) => console.log(...args) },
+    );
     this.driver = {
       goOnline: () => s.driverGoOnline(),
       goOffline: () => s.driverGoOffline(),
       updatePosition: (ts, pos) => s.updatePosition('driver', ts, pos),
       acceptRequest: (r) => s.driverAcceptRequest(r),
+      setRidePrice: (id) => this.lifeCycle.setRidePrice(id),
     };
     this.passenger = {
       goOnline: () => s.passengerGoOnline(),
       goOffline: () => s.passengerGoOffline(),
       updatePosition: (ts, pos) => s.updatePosition('passenger', ts, pos),
       acceptRequest: (r, d) => s.passengerAcceptRequest(r, d),
+      makeRequest: (r, typeId) => this.lifeCycle.makeRequest(r, typeId),
       get drivers() {
         return s.driversMap;
       },
@@ -255,15 +291,23 @@ export class CargoRide {
     this.socket.broadcastRequest(requestId);
   }
 
-  // Handlers of incoming ride events and the status change; the request life cycle and the offers replace them.
+  // Handlers of incoming ride events and the status change.
 
-  requestUpdated(_requestId: number, _retry = 0): void {}
+  requestUpdated(requestId: number, retry = 0): void {
+    this.lifeCycle.requestUpdated(requestId, retry);
+  }
 
-  rideRequest(_request: RideRequest): void {}
+  rideRequest(request: RideRequest): void {
+    this.offers.rideRequest(request);
+  }
 
-  driverAccepted(_data: { driver: DriverRecord; request: RideRequest }): void {}
+  driverAccepted(data: { driver: DriverRecord; request: RideRequest }): void {
+    this.offers.driverAccepted(data);
+  }
 
-  updateStatus(_request: RideRequest, _status: RideStatus, _finalPrice?: number): void {}
+  updateStatus(request: RideRequest, status: RideStatus, finalPrice?: number): void {
+    this.lifeCycle.updateStatus(request, status, finalPrice);
+  }
 
   // The ride notification.
 

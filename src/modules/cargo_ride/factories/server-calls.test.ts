@@ -24,6 +24,8 @@ describe('CargoRide app-server calls', () => {
     ride.value_id = '3';
     sent = [];
     answer = [200, { success: true }];
+    // The fetch that a restored request starts belongs to the life cycle's tests.
+    vi.spyOn(ride, 'requestUpdated').mockImplementation(() => undefined);
     for (const method of ['GET', 'POST']) {
       t.$httpBackend.when(method, /.*/).respond((m: string, url: string, data: string | undefined) => {
         sent.push({ method: m, url: url.replace(t.api + A, ''), body: data === undefined ? undefined : JSON.parse(data) });

@@ -30,11 +30,6 @@ export const SHOP_ROUTES: readonly ShopRoute[] = [
 
 /** Screens whose controller and template are not in the app yet: their routes show an empty view. */
 export const SCREENS_TO_COME: ReadonlySet<string> = new Set([
-  'WoocommerceproCartController',
-  'WoocommerceproStripeController',
-  'WoocommerceproSuccessController',
-  'WoocommerceproCancelController',
-  'WoocommerceproOrdersController',
 ]);
 
 /** Every shop route loads the module's bundle before its screen is built. */

@@ -66,6 +66,7 @@ describe('shop side menu', () => {
     const { scope, host } = screen();
     scope.Openmenufun();
     close.mockClear();
+    t.$templateCache.put('modules/woocommercepro/templates/l1/cart', '');
     t.get<StateService>('$state').go('woocommercepro-cart', { value_id: '5' });
     t.$rootScope.$digest();
     expect(close).toHaveBeenCalledTimes(1);
@@ -153,6 +154,7 @@ describe('shop routes', () => {
     const go = vi.spyOn($state, 'go');
     nav.goTo('customer', '5');
     expect(go).not.toHaveBeenCalled();
+    t.$templateCache.put('modules/woocommercepro/templates/l1/orders', '');
     nav.goTo('orders', '5');
     expect(go).toHaveBeenCalledWith('woocommercepro-orders', { value_id: '5' });
     (t.$rootScope as angular.IRootScopeService).$digest();

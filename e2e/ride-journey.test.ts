@@ -1,0 +1,168 @@
+// A ride from request to payment, with a passenger and a driver on one stand-in; then a request that the passenger cancels.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { signInFromHome, useApp } from './harness';
+import { rideSocketServerOf, rideWorldOf } from '../server/modules/cargoride';
+
+const RIDE = '#/app/cargoride/mobile_view/index/value_id/3';
+const SHOTS = process.env.ZV_SHOTS;
+const DRIVER_ID = 12;
+// The passenger west of Moscow's centre (near the gazetteer's places); the driver close to the pick-up, Red Square.
+const PASSENGER_AT = { latitude: 55.7494733, longitude: 37.35232 };
+const DRIVER_AT = { latitude: 55.755, longitude: 37.62 };
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** The status of the page's current request, as its ride factory keeps it (null: none). */
+function statusOf(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const ride = window.angular.element(document.body).injector().get<{ current_request: { status: string } | null }>('CargoRide');
+    return ride.current_request?.status ?? null;
+  });
+}
+
+const popup = (page: Page, title: string | RegExp): Locator => page.locator('.zv-popup', { has: page.locator('.zv-popup-title', { hasText: title }) });
+const row = (p: Locator, label: string) => p.locator('.cargoride-row', { hasText: label }).locator('.cargoride-value');
+
+describe('ride journey', () => {
+  const app = useApp();
+  const world = () => rideWorldOf(app().standIn.ctx)!;
+  const contexts: BrowserContext[] = [];
+
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()));
+  });
+
+  async function signedIn(email: string, where: { latitude: number; longitude: number }) {
+    const opened = await app().newPage();
+    contexts.push(opened.context);
+    await opened.context.grantPermissions(['geolocation']);
+    await opened.context.setGeolocation({ ...where, accuracy: 10 });
+    await opened.page.goto(app().url);
+    await signInFromHome(opened.page, email);
+    await opened.page.waitForFunction(() => !!localStorage.getItem('zv-auth-token'));
+    await opened.page.goto(`${app().url}${RIDE}`);
+    return opened;
+  }
+
+  /** The drop-off at the map's centre (the phone's position), the pick-up typed: GO! shows. */
+  async function setPoints(page: Page): Promise<void> {
+    const dropOff = page.locator('[data-test="ride-dropoff"]');
+    await page.locator('[data-test="ride-addresses"]').waitFor();
+    await expect.poll(async () => ((v) => (v === 'Go to pinpoint' ? '' : v))(await dropOff.inputValue()), { timeout: 10000 }).toMatch(/\w{3}/);
+    const pickUp = page.locator('[data-test="ride-pickup"]');
+    await pickUp.click();
+    await pickUp.pressSequentially('Red Squ', { delay: 30 });
+    await page.locator('.pac-item', { hasText: 'Red Square, Moscow' }).click();
+    await page.locator('[data-test="ride-go"]').waitFor({ timeout: 10000 });
+  }
+
+  /** From GO! to the "Choose a driver" sheet; answers the fare range shown. */
+  async function requestRide(page: Page): Promise<string> {
+    await page.locator('[data-test="ride-go"]').click();
+    const sheet = page.locator('.zv-modal', { has: page.locator('.zv-title', { hasText: 'Request a Ride' }) });
+    await sheet.locator('[data-test="estimate-vehicle"]', { hasText: 'Small van' }).click();
+    await sheet.locator('[data-test="estimate-confirm"]').click();
+    const range = sheet.locator('[data-test="estimate-range"]');
+    await expect.poll(() => range.textContent(), { timeout: 10000 }).toMatch(/€[\d,.]+ - €[\d,.]+/);
+    const shown = (await range.textContent())!.trim();
+    await sheet.locator('[data-test="estimate-payment"][data-value="cash"]').click();
+    await shot(page, 'journey-estimate');
+    await sheet.locator('[data-test="estimate-send"]').click();
+    await page.locator('.zv-modal .zv-title', { hasText: 'Choose a driver' }).waitFor();
+    return shown;
+  }
+
+  it('runs a ride from the request to its payment on both apps, and a cancelled request reaches the driver', async () => {
+    // A window long enough for the driver's popup (it shows only while more than 5 s are left).
+    world().features.search_timeout = 30;
+    const server = rideSocketServerOf(app().standIn.ctx)!;
+
+    const driver = await signedIn('driver@demo.test', DRIVER_AT);
+    await driver.page.locator('[data-test="ride-online"]').click();
+    await driver.page.locator('[data-test="ride-offline"]').waitFor();
+    await expect.poll(() => server.driverPositions.has(DRIVER_ID) && server.onlineDrivers().includes(DRIVER_ID), { timeout: 15000 }).toBe(true);
+
+    const passenger = await signedIn('passenger@demo.test', PASSENGER_AT);
+    const p = passenger.page;
+    const d = driver.page;
+    await setPoints(p);
+    const range = await requestRide(p);
+
+    // The driver's popup is priced with the driver's own fares: the same amount as the passenger's range.
+    const offer = popup(d, /^Request #\d+$/);
+    await offer.waitFor({ timeout: 15000 });
+    const charge = (await row(offer, 'Total charge').textContent())!.trim();
+    expect(charge).toMatch(/^\d[\d,]*\.\d\d$/);
+    expect(range).toBe(`€${charge} - €${charge}`);
+    expect(await row(offer, 'Pick up address:').textContent()).toBe('Red Square, Moscow');
+    expect(await row(offer, 'Payment method').textContent()).toBe('Cash');
+    await shot(d, 'journey-driver-request');
+    await offer.getByText('Accept', { exact: true }).click();
+
+    // The offer reaches "Choose a driver" with the same price; the passenger chooses it.
+    const listed = p.locator('[data-test="waiting-offer"]');
+    await listed.waitFor({ timeout: 15000 });
+    expect(await listed.locator('[data-test="offer-price"]').textContent()).toContain(charge);
+    await shot(p, 'journey-offers');
+    await listed.locator('[data-test="offer-choose"]').click();
+
+    await expect.poll(() => statusOf(p), { timeout: 15000 }).toBe('accepted');
+    await expect.poll(() => statusOf(d), { timeout: 15000 }).toBe('accepted');
+    await p.locator('[data-test="ride-cancel"]').waitFor();
+    expect(await p.locator('[data-test="ride-addresses"]').count()).toBe(0);
+    await d.locator('.zv-loader').waitFor({ state: 'detached' });
+
+    // The driver starts the ride...
+    await d.locator('[data-test="ride-start"]').click();
+    await popup(d, 'Are you sure?').getByText('Start ride').click();
+    await expect.poll(() => statusOf(d), { timeout: 15000 }).toBe('going');
+    await expect.poll(() => statusOf(p), { timeout: 15000 }).toBe('going');
+    await d.locator('[data-test="ride-finish"]').waitFor();
+
+    // ...and finishes it with a price of his own.
+    await d.locator('[data-test="ride-finish"]').click();
+    await d.locator('.cargoride-final-price').fill('25');
+    await popup(d, 'Are you sure?').getByText('Set price and finish ride').click();
+    for (const page of [p, d]) {
+      const finished = popup(page, 'Ride is finished');
+      await finished.waitFor({ timeout: 15000 });
+      expect(await row(finished, 'Total price').textContent()).toBe('25');
+      expect(await statusOf(page)).toBe('finished');
+    }
+    expect(await popup(p, 'Ride is finished').getByText('Pay by card').count()).toBe(2);
+    await shot(p, 'journey-finished');
+
+    // Cash: the driver marks the ride paid, which closes it on both sides.
+    await popup(d, 'Ride is finished').getByText('Mark as paid').click();
+    await popup(d, 'Confirmation').getByText('YES').click();
+    for (const page of [p, d]) {
+      const paid = popup(page, 'Ride finished');
+      await paid.waitFor({ timeout: 15000 });
+      expect(await paid.textContent()).toContain('Ride has been paid by client');
+      expect(await popup(page, 'Ride is finished').count()).toBe(0);
+      await paid.getByText('OK').click();
+      expect(await statusOf(page)).toBe(null);
+    }
+    expect(world().requests.get(1)).toMatchObject({ status: 'finished', payment_status: 'paid', price: 25, driver_customer_id: DRIVER_ID });
+
+    // Another request, which the passenger cancels by closing "Choose a driver": the driver hears of it.
+    // The passenger's map comes back without its points once a ride is over: the passenger starts afresh.
+    await p.reload();
+    await setPoints(p);
+    await requestRide(p);
+    await popup(d, /^Request #2$/).waitFor({ timeout: 15000 });
+    await p.locator('.zv-modal [data-test="sheet-close"]').click();
+    for (const page of [p, d]) {
+      const cancelled = popup(page, 'Request').filter({ hasText: 'Request has been cancelled.' });
+      await cancelled.waitFor({ timeout: 15000 });
+    }
+    await shot(d, 'journey-driver-cancelled');
+    expect(world().requests.get(2)?.status).toBe('cancelled');
+    expect(await statusOf(d)).toBe(null);
+    expect(passenger.errors).toEqual([]);
+    expect(driver.errors).toEqual([]);
+  });
+});
