@@ -111,6 +111,11 @@ describe('shop checkout', () => {
     await expect.poll(() => page.locator('[data-test="shop-cart-empty"]').count()).toBe(1);
     await shot(page, 'shop-cart-empty');
     expect((await orders(page)).find((o) => o.id === order.id)?.status).toBe('processing');
+    // The orders screen lists the paid order with its status.
+    await page.evaluate(() => (location.hash = '#/app/woocommercepro/mobile_view/orders/value_id/5/'));
+    const listed = page.locator('[data-test="shop-order"]').filter({ has: page.locator('[data-test="shop-order-title"]', { hasText: `#${order.id}` }) });
+    await expect.poll(() => listed.count()).toBe(1);
+    expect(await listed.textContent()).toContain('processing');
 
     // The card went to the card service only: never to the app server, nor into the storage.
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
