@@ -1,5 +1,6 @@
 import type { WhileOnScreen } from '@shell/kit/while-on-screen';
 import type { ShopCategory, ShopCustomer } from '../types';
+import { enterShopScreen } from './shop-screen';
 import type { Woocommercepro } from '../factory/woocommercepro';
 import type { WoocommerceproManager } from '../manager/woocommercepro-manager';
 import type { WoocommerceproNavigation } from './navigation';
@@ -66,14 +67,8 @@ export class WoocommerceproOrdersController {
     sideMenu: WoocommerceproSideMenu,
     whileOnScreen: WhileOnScreen,
   ) {
-    sideMenu.attach($scope);
-    manager.getSavedCategories();
-    $scope.categoriesLeftMenu = manager.categories;
-    $scope.cart_qty = manager.getCartQty();
-    $scope.value_id = $stateParams.value_id;
-    shop.value_id = $stateParams.value_id;
+    enterShopScreen($scope, $stateParams.value_id, { shop, manager, nav, sideMenu });
     $scope.page_title = 'Orders';
-    $scope.goTo = (name) => nav.goTo(name, $scope.value_id);
     $scope.signedOut = false;
     $scope.failed = false;
 

@@ -3,6 +3,7 @@ import type { SafePopups } from '@shell/kit/dialog';
 import type { Translate } from '@shell/services/translate';
 import type { WhileOnScreen } from '@shell/kit/while-on-screen';
 import type { ShopAddress, ShopCategory, ShopCustomer } from '../types';
+import { enterShopScreen } from './shop-screen';
 import type { Woocommercepro } from '../factory/woocommercepro';
 import type { WoocommerceproManager } from '../manager/woocommercepro-manager';
 import type { WoocommerceproNavigation } from './navigation';
@@ -85,14 +86,8 @@ export class WoocommerceproRegisterController {
     translate: Translate,
     whileOnScreen: WhileOnScreen,
   ) {
-    sideMenu.attach($scope);
-    manager.getSavedCategories();
-    $scope.categoriesLeftMenu = manager.categories;
-    $scope.cart_qty = manager.getCartQty();
-    $scope.value_id = $stateParams.value_id;
-    shop.value_id = $stateParams.value_id;
+    enterShopScreen($scope, $stateParams.value_id, { shop, manager, nav, sideMenu });
     $scope.page_title = translate.instant('Registration');
-    $scope.goTo = (name) => nav.goTo(name, $scope.value_id);
 
     $scope.newUser = { billing_address: {}, shipping_address: {} };
     $scope.CountryList = [];
