@@ -99,6 +99,7 @@ export const testSettings = {
   LIVECHAT_HOST_URL: 'http://app.test:8100/outside/livechat',
   ICON_SCRIPT_URL: 'http://app.test:8100/outside/fa5svg.js',
   MAPS_SDK_URL: 'http://app.test:8100/outside/maps.js',
-  STRIPE_SCRIPT_URL: 'http://app.test:8100/outside/stripe.js',
+  STRIPE_SCRIPT_HOST: 'http://app.test:8100/outside/stripe',
   TCO_SCRIPT_URL: 'http://app.test:8100/outside/2co.js',
+  TCO_ENVIRONMENT: 'sandbox',
 };

@@ -8,12 +8,10 @@ import { CargoRideMapSideMenuController } from './controllers/side-menu-controll
 import { CargoRideEstimateRideModalController } from './controllers/estimate-ride-modal-controller';
 import { CargoRideDriverWaitingModalController } from './controllers/driver-waiting-modal-controller';
 import { CargoRideCustomFieldsModalController } from './controllers/custom-fields-modal-controller';
-import { CargoRidePaymentsSettingsModalController } from './controllers/payments-settings-modal-controller';
 import { CardTokenLibrary } from '@shell/services/card-token-library';
 import RIDE_CSS from './css/cargoride.css?raw';
 import RIDE_MENU_CSS from './css/ride-menu.css?raw';
 import RIDE_SHEETS_CSS from './css/ride-sheets.css?raw';
-import RIDE_PAYMENTS_CSS from './css/payments-settings.css?raw';
 
 registerMapServices(window.App);
 window.App.value('CargoRideSocketIo', io);
@@ -26,9 +24,7 @@ window.App.controller('CargoRideDriverWaitingModalController', CargoRideDriverWa
 window.App.controller('CargoRideCustomFieldsModalController', CargoRideCustomFieldsModalController);
 // The shop's bundle registers the same loader; whichever comes first serves both.
 window.App.service('CardTokenLibrary', CardTokenLibrary);
-window.App.controller('CargoRidePaymentsSettingsModalController', CargoRidePaymentsSettingsModalController);
 window.Features.insertCSS(RIDE_CSS, 'cargo_ride');
 window.Features.insertCSS(RIDE_MENU_CSS, 'cargo_ride-menu');
 window.Features.insertCSS(RIDE_SHEETS_CSS, 'cargo_ride-sheets');
-window.Features.insertCSS(RIDE_PAYMENTS_CSS, 'cargo_ride-payments');
 window.ModuleBundles.loaded('cargo_ride');

@@ -13,8 +13,11 @@ export interface Settings {
   LIVECHAT_HOST_URL: string;
   ICON_SCRIPT_URL: string;
   MAPS_SDK_URL: string;
-  STRIPE_SCRIPT_URL: string;
+  /** The card service's script host; its token library, version 2, is the path "/v2/" there. */
+  STRIPE_SCRIPT_HOST: string;
   TCO_SCRIPT_URL: string;
+  /** The environment word that the 2Checkout token library loads its public key for. */
+  TCO_ENVIRONMENT: string;
 }
 
 declare global {
@@ -35,8 +38,9 @@ export function readSettings(loc: Location = window.location, overrides: Partial
     LIVECHAT_HOST_URL: `${origin}/outside/livechat`,
     ICON_SCRIPT_URL: `${origin}/outside/fa5svg.js`,
     MAPS_SDK_URL: `${origin}/outside/maps.js`,
-    STRIPE_SCRIPT_URL: `${origin}/outside/stripe.js`,
+    STRIPE_SCRIPT_HOST: `${origin}/outside/stripe`,
     TCO_SCRIPT_URL: `${origin}/outside/2co.js`,
+    TCO_ENVIRONMENT: 'sandbox',
     ...overrides,
   };
 }
