@@ -13,6 +13,7 @@ import { antimultiloginModule } from './antimultilogin/index';
 import { layout131Module } from './Layout131_layout/index';
 import { mapsModule } from './maps/index';
 import { stripeModule } from './stripe/index';
+import { tcoModule } from './tco/index';
 
 export interface ServerModule {
   /** Adds the module's app-server paths (below the app-server prefix); may give a stopper. */
@@ -40,4 +41,5 @@ export const SERVER_MODULES: ServerModule[] = [
   layout131Module,
   mapsModule,
   stripeModule,
+  tcoModule,
 ];

@@ -42,6 +42,14 @@ describe('ride stand-in paths', () => {
     expect(r.body.errors).toHaveLength(4);
   });
 
+  it('keeps the stored payment settings when a save is refused', async () => {
+    const before = (await call('GET', 'infosforcustomer?value_id=3&customer_id=12', 'driver')).body.payments_settings;
+    const r = await call('POST', 'setpaymentssettingsforcustomer?value_id=3&customer_id=12', 'driver', { payments_settings: { base_fare: '' } });
+    expect(r.body.success).toBe(false);
+    const after = await call('GET', 'infosforcustomer?value_id=3&customer_id=12', 'driver');
+    expect(after.body).toMatchObject({ payments_settings: before, payments_valid: true });
+  });
+
   it('keeps a ride to its parties', async () => {
     const made = await call('POST', 'makerequest?value_id=3&customer_id=11', 'passenger', { request: { pickup_lat: 48.8, pickup_long: 2.3, payment_method: 'cash' } });
     const id = made.body.request.cargoride_request_id;

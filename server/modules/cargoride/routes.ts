@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../../context';
 import { bodyOf, queryOf, refuse as refuseWith } from '../../http';
 import { type RideRequestRow, type RideWorld, type Role } from './state';
+import { tcoTokens } from '../tco/tokens';
 
 export interface RideRoutesHooks {
   /** The ride socket server's port, once it listens. */
@@ -73,9 +74,15 @@ export function registerRideRoutes(api: FastifyInstance, ctx: ServerContext, wor
     const s = body(req).payments_settings;
     if (!s || typeof s !== 'object') return { success: false, errors: ['No settings were sent.'] };
     const p = world.profile(id);
+    const kept = p.payments_settings;
     p.payments_settings = { ...s };
     world.validate(p);
-    if (!p.payments_valid) return { success: false, errors: [p.role === 'driver' ? 'Set a base fare and a distance or time fare.' : 'Save a card or accept cash.'] };
+    if (!p.payments_valid) {
+      // A refused save changes nothing.
+      p.payments_settings = kept;
+      world.validate(p);
+      return { success: false, errors: [p.role === 'driver' ? 'Set a base fare and a distance or time fare.' : 'Save a card or accept cash.'] };
+    }
     return { success: true, customer: p };
   });
 
@@ -191,8 +198,12 @@ export function registerRideRoutes(api: FastifyInstance, ctx: ServerContext, wor
     const r = request(req, reply, q(req).request_id);
     if (!r) return reply;
     if (r.customer_id !== id) return refuse(reply, 'This ride is not yours.');
-    if (!q(req).token || !unpaidFinished(r)) return { success: false, error_message: 'The payment was refused.' };
+    if (r.status === 'finished' && r.payment_status === 'paid') return { success: false, error_message: 'This ride has already been paid.' };
+    if (!unpaidFinished(r)) return { success: false, error_message: 'This ride cannot be paid now.' };
     if (Number(q(req).total) !== Number(r.price ?? 0)) return { success: false, error_message: 'The amount does not match the ride.' };
+    // A token pays once, and only the seller it was made for.
+    const token = tcoTokens(ctx).take(q(req).token);
+    if (!token || token.sellerId !== String(world.features.tco?.sid)) return { success: false, error_message: 'The payment token is not valid or was already used.' };
     return markPaid(r);
   });
 }

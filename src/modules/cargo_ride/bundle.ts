@@ -8,10 +8,15 @@ import { CargoRideMapSideMenuController } from './controllers/side-menu-controll
 import { CargoRideEstimateRideModalController } from './controllers/estimate-ride-modal-controller';
 import { CargoRideDriverWaitingModalController } from './controllers/driver-waiting-modal-controller';
 import { CargoRideCustomFieldsModalController } from './controllers/custom-fields-modal-controller';
+import { CargoRidePaymentsSettingsModalController } from './controllers/payments-settings-modal-controller';
 import { CardTokenLibrary } from '@shell/services/card-token-library';
+import { TcoLibrary } from '@shell/services/tco-library';
+import { CargoRideHistoryModalController } from './controllers/history-modal-controller';
+import RIDE_HISTORY_TCO_CSS from './css/ride-payments.css?raw';
 import RIDE_CSS from './css/cargoride.css?raw';
 import RIDE_MENU_CSS from './css/ride-menu.css?raw';
 import RIDE_SHEETS_CSS from './css/ride-sheets.css?raw';
+import RIDE_PAYMENTS_CSS from './css/payments-settings.css?raw';
 
 registerMapServices(window.App);
 window.App.value('CargoRideSocketIo', io);
@@ -24,7 +29,12 @@ window.App.controller('CargoRideDriverWaitingModalController', CargoRideDriverWa
 window.App.controller('CargoRideCustomFieldsModalController', CargoRideCustomFieldsModalController);
 // The shop's bundle registers the same loader; whichever comes first serves both.
 window.App.service('CardTokenLibrary', CardTokenLibrary);
+window.App.controller('CargoRidePaymentsSettingsModalController', CargoRidePaymentsSettingsModalController);
+window.App.service('TcoLibrary', TcoLibrary);
+window.App.controller('CargoRideHistoryModalController', CargoRideHistoryModalController);
+window.Features.insertCSS(RIDE_HISTORY_TCO_CSS, 'cargo_ride-history-tco');
 window.Features.insertCSS(RIDE_CSS, 'cargo_ride');
 window.Features.insertCSS(RIDE_MENU_CSS, 'cargo_ride-menu');
 window.Features.insertCSS(RIDE_SHEETS_CSS, 'cargo_ride-sheets');
+window.Features.insertCSS(RIDE_PAYMENTS_CSS, 'cargo_ride-payments');
 window.ModuleBundles.loaded('cargo_ride');

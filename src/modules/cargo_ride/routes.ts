@@ -1,8 +1,6 @@
 import type { ZvStateDeclaration } from '@shell/kit/nav-view';
 import { moduleBundles } from '@shell/services/module-bundles';
 
-// Until the screens' own templates exist the routes show an empty view.
-const EMPTY_VIEW = '<zv-view view-title="{{ page_title }}"></zv-view>';
 const MAP_VIEW = 'modules/cargo_ride/templates/l1/view';
 
 export function cargoRideStates(BASE_PATH: string): ZvStateDeclaration[] {
@@ -10,7 +8,7 @@ export function cargoRideStates(BASE_PATH: string): ZvStateDeclaration[] {
   return [
     { name: 'cargo_ride-view', url: `${base}/index/value_id/:value_id`, controller: 'CargoRideMapController', templateUrl: MAP_VIEW, cache: false },
     { name: 'cargo_ride-map', url: `${base}/index/value_id/:value_id/map`, controller: 'CargoRideMapController', templateUrl: MAP_VIEW, cache: false },
-    { name: 'cargo_ride-tco', url: `${base}/tco/value_id/:value_id/request_id/:request_id`, controller: 'CargoRideTcoController', template: EMPTY_VIEW },
+    { name: 'cargo_ride-tco', url: `${base}/tco/value_id/:value_id/request_id/:request_id`, controller: 'CargoRideTcoController', templateUrl: 'modules/cargo_ride/templates/l1/creditcard-form' },
   ];
 }
 

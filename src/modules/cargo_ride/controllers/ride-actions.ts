@@ -2,17 +2,9 @@ import type { Dialog } from '@shell/kit/dialog';
 import type { CargoRide } from '../factories/cargo-ride';
 import type { RideStatus } from '../types';
 import type { RideMapScreen } from './map-parts';
+import { parseFinalPrice } from '../factories/final-price';
 
-/**
- * A driver's final price: a plain decimal number written with digits and one optional dot.
- * Anything else (a sign, an exponent, a comma, trailing text, blanks) is refused, so that only a
- * price the driver can read back is sent.
- */
-export function parseFinalPrice(value: unknown): number | null {
-  // The number field hands over a number; a text field (or an old web view) a text.
-  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value : '';
-  return /^\d+(\.\d+)?$/.test(text) ? Number(text) : null;
-}
+export { parseFinalPrice };
 
 const WARNING_POPUP = 'cargoride-popup-warning';
 const TITLE = 'Are you sure?';

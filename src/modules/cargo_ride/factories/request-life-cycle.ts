@@ -9,6 +9,7 @@ import type { PopupHandle } from '@shell/kit/popup';
 import type { Translate } from '@shell/services/translate';
 import { BROADCASTS, MAX_RETRY, isRecord } from './constants';
 import { finishedRideHtml } from './ride-texts';
+import { parseFinalPrice } from './final-price';
 import type { RideCalls } from './server-calls';
 import type { RideSocket } from './ride-socket';
 import { LIVE_STATUSES, type FeatureData, type PaymentsSettings, type RideRequest, type RideRole, type RideStatus } from '../types';
@@ -222,8 +223,8 @@ export class RequestLifeCycle {
       $timeout(() => document.querySelector<HTMLInputElement>('.cargoride-final-price input')?.focus(), 0, false);
     };
     const setPrice = (value: unknown) => {
-      const price = value === null || value === undefined ? NaN : parseFloat(String(value));
-      if (!Number.isFinite(price) || price < 0) {
+      const price = parseFinalPrice(value);
+      if (price === null) {
         const text = "Final price can't be negative and format should use only dot and numbers. e.g. : 1234.56";
         dialog.alert('Incorrect price', text, 'OK', -1).then(ask);
         return;
