@@ -56,7 +56,8 @@ describe('WoocommerceproStripeController', () => {
       scope.$digest();
     };
     const fill = () => {
-      type('number', '4242424242424242');
+      // More than a number holds exactly: the card number stays the digits typed.
+      type('number', '9999999999999999');
       type('exp-month', '12');
       type('exp-year', '2030');
       type('cvc', '012');
@@ -78,7 +79,7 @@ describe('WoocommerceproStripeController', () => {
     proceed();
     proceed();
     expect(calls).toHaveLength(1);
-    expect(calls[0]).toMatchObject({ key: 'pk_test_1', card: { number: 4242424242424242, exp_month: 12, exp_year: 2030, cvc: '012' } });
+    expect(calls[0]).toMatchObject({ key: 'pk_test_1', card: { number: '9999999999999999', exp_month: 12, exp_year: 2030, cvc: '012' } });
     let body = '';
     t.$httpBackend.expectPOST(payUrl, (b: string) => ((body = b), true)).respond({ success: true, woo_data: { id: 9100, status: 'processing' } });
     answer(200, GOOD_TOKEN);
@@ -90,7 +91,7 @@ describe('WoocommerceproStripeController', () => {
     expect([sent.value_id, JSON.parse(sent.order).id]).toEqual(['5', 9100]);
     // No card number or security code reaches the app server, a log or the storage.
     for (const text of [body, JSON.stringify(logged), JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage })]) {
-      expect(text).not.toContain('4242424242424242');
+      expect(text).not.toContain('9999999999999999');
       expect(text).not.toMatch(/"cvc"|012"/);
     }
     expect(go).toHaveBeenCalledWith('woocommercepro-success', { value_id: '5', order_id: 9100 });
