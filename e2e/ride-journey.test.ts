@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { signInFromHome, useApp } from './harness';
 import { rideSocketServerOf, rideWorldOf } from '../server/modules/cargoride';
+import { popup, RIDE, statusOf } from './ride-kit';
 
-const RIDE = '#/app/cargoride/mobile_view/index/value_id/3';
 const SHOTS = process.env.ZV_SHOTS;
 const DRIVER_ID = 12;
 // The passenger west of Moscow's centre (near the gazetteer's places); the driver close to the pick-up, Red Square.
@@ -15,15 +15,6 @@ async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-/** The status of the page's current request, as its ride factory keeps it (null: none). */
-function statusOf(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const ride = window.angular.element(document.body).injector().get<{ current_request: { status: string } | null }>('CargoRide');
-    return ride.current_request?.status ?? null;
-  });
-}
-
-const popup = (page: Page, title: string | RegExp): Locator => page.locator('.zv-popup', { has: page.locator('.zv-popup-title', { hasText: title }) });
 const row = (p: Locator, label: string) => p.locator('.cargoride-row', { hasText: label }).locator('.cargoride-value');
 
 describe('ride journey', () => {

@@ -1,10 +1,10 @@
 // A finished ride paid from the history on the 2Checkout screen: a declined card, a good one, then a second payment.
 import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { signInFromHome, useApp } from './harness';
 import { rideWorldOf } from '../server/modules/cargoride';
+import { popup, RIDE } from './ride-kit';
 
-const RIDE = '#/app/cargoride/mobile_view/index/value_id/3';
 const SHOTS = process.env.ZV_SHOTS;
 const PASSENGER_ID = 11;
 const DRIVER_ID = 12;
@@ -15,8 +15,6 @@ const CVC = '123';
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
-
-const popup = (page: Page, title: string | RegExp): Locator => page.locator('.zv-popup', { has: page.locator('.zv-popup-title', { hasText: title }) });
 
 describe('ride paid on the 2Checkout screen', () => {
   const app = useApp();

@@ -172,6 +172,17 @@ describe('ride map: driver part, ride actions and start gate', () => {
         expect(ride.updateStatus).toHaveBeenCalledWith(REQUEST, 'finished', 12.5);
       });
 
+      it('refuses an exponent typed into the field', () => {
+        screen.finishStatus!();
+        t.settle();
+        const input = document.querySelector<HTMLInputElement>('.cargoride-final-price')!;
+        input.value = '1e3';
+        input.dispatchEvent(new Event('input'));
+        button('Set price and finish ride').click();
+        expect(popup()?.textContent).toContain('Incorrect price');
+        expect(ride.updateStatus).not.toHaveBeenCalled();
+      });
+
       it.each([
         ['12.5', 12.5],
         ['0', 0],

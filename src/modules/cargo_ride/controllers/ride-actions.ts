@@ -15,7 +15,8 @@ const START_TEXT = "{{:: 'Are you sure to start this ride?' | translate }}";
 const FINISH_TEXT = "{{:: 'Are you sure to finish ride?' | translate }}";
 const PRICE_TEXT =
   "{{:: 'Please enter final price to finish ride :' | translate }}<br>" +
-  '<input type="number" class="cargoride-final-price" data-test="final-price" min="0" step="any" ng-model="final_popup.final_price">';
+  // A text field: a number field would turn "1e3" or "12,5" into a number before the price rule sees it.
+  '<input type="text" inputmode="decimal" class="cargoride-final-price" data-test="final-price" ng-model="final_popup.final_price">';
 
 type RideDeps = Pick<CargoRide, 'current_request' | 'allow_manual_prices' | 'updateStatus'>;
 

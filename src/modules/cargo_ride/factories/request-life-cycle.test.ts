@@ -294,6 +294,9 @@ describe('ride request life cycle', () => {
     it.each([
       ['an empty field', ''],
       ['a negative price', '-1'],
+      // A number field would hand these over already turned into 1000 and 125.
+      ['an exponent', '1e3'],
+      ['a decimal comma', '12,5'],
     ])('refuses %s, asks again, and a price of 0 is sent', (_n, bad) => {
       let done = false;
       ride.driver.setRidePrice(7).then(() => (done = true));

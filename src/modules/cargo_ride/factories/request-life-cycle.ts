@@ -214,7 +214,8 @@ export class RequestLifeCycle {
     const ask = () => {
       const scope = $rootScope.$new() as PriceScope;
       scope.data = { price: null };
-      const template = '<div class="cargoride-final-price"><input type="number" step="any" min="0" ng-model="data.price"></div>';
+      // A text field: the plain-decimal rule must see what was typed, not a number the browser made of it.
+      const template = '<div class="cargoride-final-price"><input type="text" inputmode="decimal" ng-model="data.price"></div>';
       const popup = dialog.popup('Please enter final price :', undefined, template, scope, 'cargoride', [
         { text: 'Close', onTap: () => result.reject(['closed']) },
         { text: 'Set price', type: 'button-positive', onTap: () => setPrice(scope.data.price) },
