@@ -10,6 +10,8 @@ const DRIVER_ID = 12;
 const AT = { latitude: 55.755, longitude: 37.62 };
 const GOOD = '4242424242424242';
 const CVC = '737';
+// The code on its own: random session tokens (hex) may hold these three digits by chance.
+const STANDALONE_CVC = new RegExp(`(?<![0-9a-f])${CVC}(?![0-9a-f])`, 'i');
 
 describe('ride history, settling a finished ride', () => {
   const app = useApp();
@@ -120,7 +122,7 @@ describe('ride history, settling a finished ride', () => {
 
     const pays = passenger.requests.filter((r) => r.url.includes('/cargoride/mobile_view/pay'));
     expect(pays).toHaveLength(1);
-    const leaks = (text: string) => text.includes(GOOD) || text.includes(CVC);
+    const leaks = (text: string) => text.includes(GOOD) || STANDALONE_CVC.test(text);
     expect(passenger.requests.filter((r) => !r.url.includes('/outside/stripe/v1/tokens') && leaks(r.url + r.body))).toEqual([]);
     expect(passenger.logs.filter(leaks)).toEqual([]);
     const stored = await p.evaluate(() => JSON.stringify([{ ...localStorage }, { ...sessionStorage }]));

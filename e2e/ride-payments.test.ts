@@ -12,6 +12,8 @@ const AT = { latitude: 55.755, longitude: 37.62 };
 const GOOD = '4242424242424242';
 const DECLINED = '4000000000000002';
 const CVC = '737';
+// The code on its own: random session tokens (hex) may hold these three digits by chance.
+const STANDALONE_CVC = new RegExp(`(?<![0-9a-f])${CVC}(?![0-9a-f])`, 'i');
 
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
@@ -80,7 +82,7 @@ describe('ride payment settings', () => {
     expect(Object.keys(card).filter((k) => !['token', 'last4', 'brand', 'exp_month', 'exp_year', 'exp'].includes(k))).toEqual([]);
 
     // The card number and the CVC went to the card service only: not to the app server, an address or storage.
-    const leaks = (text: string) => text.includes(GOOD) || text.includes(DECLINED) || text.includes(CVC);
+    const leaks = (text: string) => text.includes(GOOD) || text.includes(DECLINED) || STANDALONE_CVC.test(text);
     const tokenCalls = requests.filter((r) => r.url.includes('/outside/stripe/v1/tokens'));
     expect(tokenCalls).toHaveLength(2);
     expect(tokenCalls.every((r) => !leaks(r.url))).toBe(true);
