@@ -69,7 +69,7 @@ describe('WoocommerceproProductController', () => {
     expect(el.querySelectorAll('.zv-shop-product-rating .zv-star-half')).toHaveLength(1);
     expect(q('[data-test="shop-review"] b')!.textContent).toBe('Good');
     expect(selects()).toHaveLength(2);
-    expect(q('[data-test="shop-specifications"]')).toBeNull();
+    expect(q('[data-test="shop-attributes"]')).toBeNull();
     expect(document.querySelector('.zv-loader')).toBeNull();
   });
 
@@ -134,7 +134,7 @@ describe('WoocommerceproProductController', () => {
   ])('with the quantity "%s" and a stock of %s the button is off: %s', (value, stock, off, text) => {
     const simple = { ...hoodie, type: 'simple', stock_quantity: stock, attributes: [{ name: 'Material', options: ['Cotton', 'Wool'] }] };
     const { setQuantity, button, label, scope, q } = enter({ woo_data: { product: simple, variations: [] } });
-    expect(q('[data-test="shop-specifications"]')!.textContent).toContain('Cotton, Wool');
+    expect(q('[data-test="shop-attributes"]')!.textContent).toContain('Cotton, Wool');
     setQuantity(value);
     t.settle();
     expect([button().disabled, label()]).toEqual([off, text]);
