@@ -12,6 +12,7 @@ import { WoocommerceproManager } from './manager/woocommercepro-manager';
 import { WoocommerceproSideMenu } from './directives/side-menu';
 import { zvLeftmenupro } from './directives/leftmenupro';
 import { zvProductsnewpro } from './directives/productsnewpro';
+import { zvShopCartButton } from './directives/shop-cart-button';
 import { submitIfValidpro } from './directives/submit-if-validpro';
 import { WoocommerceproRegisterController } from './controllers/register-controller';
 import { WoocommerceproAccountController } from './controllers/account-controller';
@@ -38,6 +39,7 @@ window.App.controller('WoocommerceproCategoryController', WoocommerceproCategory
 window.App.controller('WoocommerceproGroupedController', WoocommerceproGroupedController);
 window.App.directive('zvLeftmenupro', zvLeftmenupro);
 window.App.directive('zvProductsnewpro', zvProductsnewpro);
+window.App.directive('zvShopCartButton', zvShopCartButton);
 window.App.directive('submitIfValidpro', submitIfValidpro);
 window.App.controller('WoocommerceproRegisterController', WoocommerceproRegisterController);
 window.App.controller('WoocommerceproAccountController', WoocommerceproAccountController);
