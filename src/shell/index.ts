@@ -1,5 +1,5 @@
 import type angular from 'angular';
-import type { UrlRouterProvider, StateProvider, UrlService } from '@uirouter/angularjs';
+import type { UrlRouterProvider, StateProvider, UrlRouter } from '@shell/router';
 import { App } from './app';
 import { readSettings } from './services/settings';
 import { Url } from './services/url';
@@ -123,7 +123,7 @@ App.run([
     $templateCache: angular.ITemplateCacheService,
     $rootScope: angular.IRootScopeService,
     $window: angular.IWindowService,
-    $urlRouter: UrlService & { listen(): void; sync(): void },
+    $urlRouter: UrlRouter,
     customer: Customer,
     _platform: Platform,
   ) => {

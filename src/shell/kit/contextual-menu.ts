@@ -1,5 +1,5 @@
 import type angular from 'angular';
-import type { TransitionService } from '@uirouter/angularjs';
+import type { TransitionService } from '@shell/router';
 
 interface Installed {
   templateKey: string;

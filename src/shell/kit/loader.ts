@@ -1,5 +1,5 @@
 import { cleanHtml } from '../services/clean-html';
-import type { StateService, TransitionService } from '@uirouter/angularjs';
+import type { StateService, TransitionService } from '@shell/router';
 import { plainParams } from './nav-history';
 
 /**

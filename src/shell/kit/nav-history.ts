@@ -1,5 +1,5 @@
 import type angular from 'angular';
-import type { StateService, TransitionService, StateDeclaration, RawParams } from '@uirouter/angularjs';
+import type { StateService, TransitionService, StateDeclaration, RawParams } from '@shell/router';
 
 export interface HistoryEntry {
   stateName: string;

@@ -1,17 +1,11 @@
 import angular from 'angular';
-import type { TransitionService, Transition, Ng1StateDeclaration } from '@uirouter/angularjs';
+import type { TransitionService, Transition, StateDeclaration } from '@shell/router';
 import { VIEW_EVENTS } from '../services/events';
 import type { NavHistory } from './nav-history';
 import { plainParams } from './nav-history';
 
 /** A route of the app: the nav view reads a template key or text, a controller name and `cache`. */
-export interface ZvStateDeclaration extends Ng1StateDeclaration {
-  templateUrl?: string;
-  template?: string;
-  controller?: string;
-  /** false: the screen is built afresh on each visit. */
-  cache?: boolean;
-}
+export type ZvStateDeclaration = StateDeclaration;
 
 interface BuiltView {
   key: string;

@@ -1,4 +1,4 @@
-import type { StateService } from '@uirouter/angularjs';
+import type { StateService } from '@shell/router';
 import { setupStarter } from '../../test/harness';
 import '../../features/descriptors';
 import { App } from '../app';

@@ -1,5 +1,5 @@
 import type angular from 'angular';
-import type { StateProvider, StateService, TransitionService, Transition } from '@uirouter/angularjs';
+import { Rejection, type StateProvider, type StateService, type TransitionService, type Transition } from '@shell/router';
 import { App, type StarterModule } from '../app';
 import type { ZvStateDeclaration } from '../kit/nav-view';
 import { lazyRoutes } from './lazy-routes';
@@ -114,11 +114,11 @@ export class Features {
     }]);
     app.run(['$state', '$transitions', '$injector', ($state: StateService, $transitions: TransitionService, $injector: angular.auto.IInjectorService) => {
       const previous = $state.defaultErrorHandler();
-      $state.defaultErrorHandler((err: { detail?: unknown }) => {
-        if (!(err?.detail instanceof FeatureUnavailable)) previous(err);
+      $state.defaultErrorHandler((err) => {
+        if (!(err instanceof Rejection && err.detail instanceof FeatureUnavailable)) previous(err);
       });
       $transitions.onError({}, (trans: Transition) => {
-        const detail = (trans.error() as { detail?: unknown } | undefined)?.detail;
+        const detail = trans.error()?.detail;
         if (detail instanceof FeatureUnavailable) $state.go(UNAVAILABLE_STATE, { code: detail.code }, { location: 'replace' });
       });
       for (const r of this.registered.values()) this.startUp(r, $injector);

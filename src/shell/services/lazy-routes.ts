@@ -1,4 +1,4 @@
-import { BaseUrlRule, type StateProvider, type StateRegistry, type TargetState, type UIRouter, type UrlParts, type UrlService } from '@uirouter/angularjs';
+import type { StateProvider } from '@shell/router';
 import { App, type StarterModule } from '../app';
 import type { ZvStateDeclaration } from '../kit/nav-view';
 
@@ -9,45 +9,27 @@ interface Group {
   states: ZvStateDeclaration[];
   prefixes: string[];
   built: boolean;
-  /** Asked for before the app runs: built as it starts. */
-  wanted?: boolean;
 }
 
 /**
- * Routes that are declared at start but built by the router only when one of a group (a module's or a
- * feature's routes) is first needed: its address is opened or its name is asked for. Building a route
- * costs the start of the app a little each; declared this way, the start does not grow with each
- * module and feature that lands.
+ * Routes that are declared at start but registered with the router only when one of a group (a
+ * module's or a feature's routes) is first needed: its address is opened or its name is asked for.
+ * So the routes of the running app are those of the features in use.
  */
 export class LazyRoutes {
   /** Declared groups of the running app (set afresh for each injector). */
   private groups = new Map<string, Group>();
-  private registry: StateRegistry | null = null;
+  private provider: StateProvider | null = null;
 
   constructor(app: StarterModule) {
     app.config(['$stateProvider', ($stateProvider: StateProvider) => {
       this.groups = new Map();
-      this.registry = null;
-      // A route asked for by name before its group is built; the router makes the target afresh.
-      $stateProvider.onInvalid((to?: TargetState): TargetState | void => {
-        const group = to && this.groupOf((g) => g.states.some((s) => s.name === to.name()));
-        if (group && this.build(group)) return to;
+      this.provider = $stateProvider;
+      // A route asked for by name, or an address, of a group that is not registered yet.
+      $stateProvider.onMissing(({ name, path }) => {
+        const group = this.groupOf((g) => (name !== undefined ? g.states.some((s) => s.name === name) : g.prefixes.some((p) => path!.startsWith(p))));
+        return group !== undefined && this.build(group);
       });
-    }]);
-    app.run(['$stateRegistry', '$urlService', ($stateRegistry: StateRegistry, $urlService: UrlService) => {
-      this.registry = $stateRegistry;
-      // An address of a group that is not built yet (states match first): build it, then match again.
-      $urlService.rules.rule(
-        new BaseUrlRule(
-          (url?: UrlParts) => url && this.groupOf((g) => g.prefixes.some((p) => url.path.startsWith(p))),
-          (group?: string, url?: UrlParts, router?: UIRouter) => {
-            if (group) this.build(group);
-            const best = url && router?.urlService.match(url);
-            return best ? best.rule.handler(best.match, url, router) : undefined;
-          },
-        ),
-      );
-      for (const [name, g] of this.groups) if (g.wanted) this.build(name);
     }]);
   }
 
@@ -62,13 +44,12 @@ export class LazyRoutes {
     return [...this.groups.values()].flatMap((g) => g.states);
   }
 
-  /** Builds a group's routes once (as soon as the app runs); false when there is nothing to build now. */
+  /** Registers a group's routes once; false when there is nothing to register. */
   build(group: string): boolean {
     const g = this.groups.get(group);
-    if (g && !this.registry) g.wanted = true;
-    if (!g || g.built || !this.registry) return false;
+    if (!g || g.built || !this.provider) return false;
     g.built = true;
-    for (const s of g.states) this.registry.register(s);
+    for (const s of g.states) this.provider.state(s);
     return true;
   }
 

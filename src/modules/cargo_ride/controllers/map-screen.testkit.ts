@@ -3,7 +3,7 @@
 import '../index';
 import '../bundle';
 import type angular from 'angular';
-import type { TransitionService } from '@uirouter/angularjs';
+import type { TransitionService } from '@shell/router';
 import { GoogleMaps } from '@shell/services/google-maps';
 import { installFakeMapsSdk, type FakeMaps, type FakeMarker } from '@shell/services/google-maps-double';
 import type { Icon } from '@shell/services/google-maps-sdk';
@@ -57,9 +57,9 @@ export function setupMapScreen(): ScreenKit {
     for (const name of ['NavHistory', 'Loader', 'ContextualMenu', 'GoogleMaps']) t.get(name);
     const $transitions = t.get<TransitionService>('$transitions');
     const onSuccess = $transitions.onSuccess.bind($transitions);
-    vi.spyOn($transitions, 'onSuccess').mockImplementation(((crit: never, fn: (trans: unknown) => void, opts?: never) => {
+    vi.spyOn($transitions, 'onSuccess').mockImplementation(((crit: never, fn: (trans: unknown) => void) => {
       hooks.push(fn);
-      return onSuccess(crit, fn as never, opts);
+      return onSuccess(crit, fn as never);
     }) as never);
     const ride = kit.ride;
     for (const group of [ride.passenger, ride.driver]) {

@@ -1,4 +1,4 @@
-import type { Transition } from '@uirouter/angularjs';
+import type { Transition } from '@shell/router';
 import { fillFromFixture, noted, type StockScope } from './stock-page';
 
 const MEDIA = 'modules/stockpages/assets/img/';

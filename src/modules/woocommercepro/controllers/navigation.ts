@@ -1,4 +1,4 @@
-import type { StateService } from '@uirouter/angularjs';
+import type { StateService } from '@shell/router';
 
 export const SHOP_ROUTE_PREFIX = 'woocommercepro-';
 
