@@ -26,6 +26,7 @@ interface TraceEvent {
   ph: string;
   pid: number;
   tid: number;
+  ts: number;
   dur?: number;
   args?: { name?: string };
 }
@@ -65,6 +66,9 @@ export async function benchFlush(browser: Browser, base: string): Promise<{ long
       [POSITIONS, BUFFER_KEY] as const,
     );
 
+    // The ride screen's map draws its first frames as it opens: the measure starts once it is still.
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const events: TraceEvent[] = [];
@@ -102,8 +106,17 @@ export async function benchFlush(browser: Browser, base: string): Promise<{ long
     const main = new Set(
       events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
     );
-    const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`));
-    if (!tasks.length) throw new Error('the trace holds no main-thread task of the page');
+    const onMain = events.filter((e) => e.ph === 'X' && main.has(`${e.pid}:${e.tid}`)).sort((a, b) => a.ts - b.ts);
+    // A task counts when it runs page work (script, timers, events, frames, style, layout, GC): the
+    // renderer's own tasks, such as handing over the trace as it ends, are not the app's.
+    const work = onMain.filter((e) => e.name !== 'RunTask');
+    const tasks: TraceEvent[] = [];
+    let w = 0;
+    for (const t of onMain.filter((e) => e.name === 'RunTask')) {
+      while (w < work.length && work[w].ts < t.ts) w++;
+      if (w < work.length && work[w].ts <= t.ts + (t.dur ?? 0)) tasks.push(t);
+    }
+    if (!tasks.length) throw new Error('the trace holds no main-thread task that runs page work');
     return { longestTaskMs: Math.max(...tasks.map((e) => (e.dur ?? 0) / 1000)) };
   } finally {
     // Signing out releases the account for the next run.
