@@ -2,7 +2,7 @@ import type { StateService } from '@shell/router';
 import { setupStarter } from '../../test/harness';
 import '../../features/descriptors';
 import { App } from '../app';
-import { features, templateKey, UNAVAILABLE_STATE, type FeatureDescriptor } from './features';
+import { features, loadScript, templateKey, UNAVAILABLE_STATE, type FeatureDescriptor } from './features';
 import { lazyRoutes } from './lazy-routes';
 
 const ROUTES: [string, string, string, string, boolean | undefined, boolean][] = [
@@ -141,3 +141,36 @@ describe('Features', () => {
     expect([...styles].map((s) => s.textContent)).toEqual(['.a { color: red; }']);
   });
 });
+
+describe('loadScript', () => {
+  afterEach(() => vi.useRealTimers());
+  const tags = (src: string) => [...document.head.querySelectorAll('script')].filter((el) => el.getAttribute('src') === src);
+
+  it('refuses a caller after the time-out, and a later call waits for the same load instead of adding a copy', async () => {
+    vi.useFakeTimers();
+    const src = `zz-silent-${Math.random()}.js`;
+    const first = loadScript(src, 1000);
+    const outcome = first.then(() => 'loaded', (e: Error) => e.message);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await outcome).toBe(`no answer loading ${src}`);
+    const second = loadScript(src, 1000);
+    expect(tags(src)).toHaveLength(1);
+    // The script arrives late: the waiting caller is answered and the script ran once.
+    tags(src)[0].dispatchEvent(new Event('load'));
+    await expect(second).resolves.toBeUndefined();
+    await expect(loadScript(src, 1000)).resolves.toBeUndefined();
+    expect(tags(src)).toHaveLength(1);
+  });
+
+  it('asks afresh for a script that could not load', async () => {
+    const src = `zz-broken-${Math.random()}.js`;
+    const first = loadScript(src, 1000);
+    tags(src)[0].dispatchEvent(new Event('error'));
+    await expect(first).rejects.toThrow(`could not load ${src}`);
+    expect(tags(src)).toHaveLength(0);
+    void loadScript(src, 1000).catch(() => undefined);
+    expect(tags(src)).toHaveLength(1);
+    tags(src)[0].dispatchEvent(new Event('error'));
+  });
+});
+

@@ -3,6 +3,7 @@ import { Rejection, type StateProvider, type StateService, type TransitionServic
 import { App, type StarterModule } from '../app';
 import type { ZvStateDeclaration } from '../kit/nav-view';
 import { lazyRoutes } from './lazy-routes';
+import { REQUEST_TIMEOUT_MS } from './request-timeout';
 
 export interface FeatureRoute {
   root?: boolean;
@@ -69,18 +70,45 @@ export function templateKey(code: string, route: Pick<FeatureRoute, 'template' |
   return `features/${code}/assets/templates/${folder}${route.template}`;
 }
 
-/** Loads a classic script once per address. */
-export function loadScript(src: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const el = document.createElement('script');
-    el.src = src;
-    el.async = true;
-    el.onload = () => resolve();
-    el.onerror = () => {
-      el.remove();
-      reject(new Error(`could not load ${src}`));
-    };
-    document.head.appendChild(el);
+/** Scripts asked for, by address: loading or loaded. */
+const scripts = new Map<string, Promise<void>>();
+
+/**
+ * Loads a classic script once per address. A caller that has no answer after `timeoutMs` is refused,
+ * so that a route waiting for its bundle never waits for ever; the script goes on loading, and a later
+ * call waits for that same load (a second copy would register everything twice). A script that cannot
+ * load is asked for afresh by the next call.
+ */
+export function loadScript(src: string, timeoutMs = REQUEST_TIMEOUT_MS): Promise<void> {
+  let loading = scripts.get(src);
+  if (!loading) {
+    loading = new Promise<void>((resolve, reject) => {
+      const el = document.createElement('script');
+      el.src = src;
+      el.async = true;
+      el.onload = () => resolve();
+      el.onerror = () => {
+        el.remove();
+        scripts.delete(src);
+        reject(new Error(`could not load ${src}`));
+      };
+      document.head.appendChild(el);
+    });
+    scripts.set(src, loading);
+  }
+  const answer = loading;
+  return new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no answer loading ${src}`)), timeoutMs);
+    answer.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      (err: unknown) => {
+        clearTimeout(timer);
+        reject(err);
+      },
+    );
   });
 }
 
