@@ -78,4 +78,39 @@ describe('module bundles', () => {
     if (module === 'woocommercepro') expect(await page.locator('[data-test="shop-category"]').count()).toBeGreaterThan(0);
     expect(errors).toEqual([]);
   });
+
+  it('the browser back while a tile waits for its bundle stays home: the screen does not open later', async () => {
+    const { page, errors } = await app().newPage();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/modules/woocommercepro/*.bundle.min.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(app().url);
+    await tile(page, 'Shop').click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe(SHOP);
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/app/home');
+    release();
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    expect(await present(page).then((p) => p.state)).toBe('home');
+    expect(await page.evaluate(() => location.hash)).toBe('#/app/home');
+    // The shop opens on the next tap, from the bundle that came.
+    await tile(page, 'Shop').click();
+    await expect.poll(() => present(page).then((p) => p.state)).toBe('woocommercepro-home');
+    expect(errors).toEqual([]);
+  });
+
+  it('a screen opened by its address offers a way home, and home starts the history afresh', async () => {
+    const { page, errors } = await app().newPage();
+    await page.goto(`${app().url}index.html${SHOP}`);
+    await expect.poll(() => present(page).then((p) => p.state)).toBe('woocommercepro-home');
+    await page.locator('.zv-nav-view-item .zv-back').click();
+    await expect.poll(() => present(page).then((p) => p.state)).toBe('home');
+    expect(await page.locator('.zv-nav-view-item .zv-back').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
 });
+

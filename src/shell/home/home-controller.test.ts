@@ -1,5 +1,6 @@
 import type angular from 'angular';
 import { setupStarter } from '../../test/harness';
+import { VIEW_EVENTS } from '../services/events';
 
 describe('HomeController', () => {
   const t = setupStarter(($provide) => {
@@ -43,5 +44,20 @@ describe('HomeController', () => {
     expect($location.url()).toBe(before);
     scope.goTo(scope.features.overview.options[1]);
     expect($location.url()).toBe('/app/a/mobile_view/index/value_id/1');
+  });
+
+  it('asks again for a list that could not be loaded when the kept screen is entered again', () => {
+    const answer = t.$httpBackend.whenGET(`${t.api}front/mobile_home/features`).respond(500, {});
+    const scope = t.$rootScope.$new() as angular.IScope & Record<string, any>;
+    t.get<angular.IControllerService>('$controller')('HomeController', { $scope: scope });
+    t.flush();
+    expect([scope.load_failed, scope.is_loading]).toEqual([true, false]);
+    answer.respond({ layout_code: 'NoSuchLayout', features: [{ value_id: '1', code: 'a', name: 'A', icon_url: '', path: '#/app/a' }] });
+    scope.$broadcast(VIEW_EVENTS.beforeEnter, {});
+    t.flush();
+    expect([scope.load_failed, scope.features.overview.options.length]).toEqual([false, 1]);
+    // A list that is there is not asked for again.
+    scope.$broadcast(VIEW_EVENTS.beforeEnter, {});
+    t.settle();
   });
 });

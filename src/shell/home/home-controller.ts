@@ -2,6 +2,7 @@ import type angular from 'angular';
 import type { Customer } from '../services/customer';
 import type { HomepageLayout, HomeFeature, HomeFeatureList } from '../services/homepage-layout';
 import type { Application } from '../services/application';
+import { VIEW_EVENTS } from '../services/events';
 
 interface HomeScope extends angular.IScope {
   app_name: string;
@@ -24,20 +25,27 @@ export class HomeController {
     $scope.app_name = application.app_name;
     $scope.features = null;
     $scope.layout_template = null;
-    $scope.is_loading = true;
-    $scope.load_failed = false;
-    layout
-      .getFeatures()
-      .then((list) => {
-        $scope.layout_template = layout.getHook(list)?.getTemplate() ?? null;
-        $scope.features = list;
-      })
-      .catch(() => {
-        $scope.load_failed = true;
-      })
-      .finally(() => {
-        $scope.is_loading = false;
-      });
+    const load = () => {
+      $scope.is_loading = true;
+      $scope.load_failed = false;
+      layout
+        .getFeatures()
+        .then((list) => {
+          $scope.layout_template = layout.getHook(list)?.getTemplate() ?? null;
+          $scope.features = list;
+        })
+        .catch(() => {
+          $scope.load_failed = true;
+        })
+        .finally(() => {
+          $scope.is_loading = false;
+        });
+    };
+    load();
+    // The home screen is kept between visits: one whose list could not be loaded asks again on return.
+    $scope.$on(VIEW_EVENTS.beforeEnter, () => {
+      if ($scope.load_failed && !$scope.is_loading) load();
+    });
     $scope.isLoggedIn = () => customer.isLoggedIn();
     $scope.customerName = () => (customer.customer ? `${customer.customer.firstname} ${customer.customer.lastname}` : '');
     $scope.signIn = () => {

@@ -26,8 +26,15 @@ export class SignInSheet {
     private readonly url: { get(path: string): string },
   ) {}
 
+  /** The sheet on screen (or being opened): a second tap joins it instead of opening another. */
+  private current: angular.IPromise<boolean> | null = null;
+
   open(): angular.IPromise<boolean> {
+    if (this.current) return this.current;
     const done = this.$q.defer<boolean>();
+    this.current = done.promise.finally(() => {
+      this.current = null;
+    });
     const scope = this.$rootScope.$new() as SignInScope;
     scope.form = { email: '', password: '' };
     scope.demos = [];
@@ -69,7 +76,7 @@ export class SignInSheet {
           });
       };
       sheet.show();
-    });
-    return done.promise;
+    }, () => done.resolve(false));
+    return this.current;
   }
 }

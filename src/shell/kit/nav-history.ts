@@ -8,6 +8,9 @@ export interface HistoryEntry {
 
 export type Direction = 'forward' | 'back' | 'none';
 
+/** The app's root screen: entering it starts the history afresh. */
+export const HOME_STATE = 'home';
+
 function sameEntry(a: HistoryEntry, b: HistoryEntry): boolean {
   return a.stateName === b.stateName && JSON.stringify(a.params) === JSON.stringify(b.params);
 }
@@ -41,6 +44,12 @@ export class NavHistory {
   }
 
   private record(entry: HistoryEntry): void {
+    if (entry.stateName === HOME_STATE) {
+      this.lastDirection = this.stack.length > 0 && !sameEntry(this.stack[this.stack.length - 1], entry) ? 'back' : 'none';
+      this.stack = [entry];
+      this.pendingBack = null;
+      return;
+    }
     if (this.pendingBack !== null) {
       this.stack.splice(this.stack.length - this.pendingBack);
       this.pendingBack = null;
@@ -80,6 +89,17 @@ export class NavHistory {
     const target = this.stack[this.stack.length - 1 - count];
     this.pendingBack = count;
     return this.$state.go(target.stateName, target.params) as unknown as angular.IPromise<unknown>;
+  }
+
+  /** Whether the title bar offers a way back: to the screen before, or home from a first screen. */
+  canGoBack(): boolean {
+    const current = this.currentView();
+    return this.backView() !== null || (current !== null && current.stateName !== HOME_STATE);
+  }
+
+  /** The title bar's back: the screen before, or home from a screen opened first (by its address). */
+  back(): void {
+    if (this.goBack(-1) === null && this.canGoBack()) this.$state.go(HOME_STATE);
   }
 
   /** Forgets every view but the current one. */

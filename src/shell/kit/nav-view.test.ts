@@ -44,6 +44,30 @@ describe('nav view', () => {
   });
   // The home route is entered at start, before this nav view exists: it shows only the screens gone to here.
 
+  it('shows a spinner until its first screen is there', () => {
+    expect(host.querySelector('.zv-nav-view-start .zv-spinner')).not.toBeNull();
+    go('test-cached', 'a');
+    expect([host.querySelector('.zv-nav-view-start'), shown()]).toEqual([null, 'Screen a']);
+  });
+
+  it('starts the history afresh on home; a first screen other than home goes back home', () => {
+    const history = t.get<NavHistory>('NavHistory');
+    t.$httpBackend.whenGET(`${t.api}front/mobile_home/features`).respond({ features: [] });
+    go('test-cached', 'a');
+    go('test-cached', 'b');
+    t.get('$state').go('home');
+    t.flush();
+    expect([history.entries().map((e) => e.stateName), history.canGoBack(), backButton()]).toEqual([['home'], false, null]);
+    go('test-cached', 'c');
+    history.clearHistory();
+    t.$rootScope.$broadcast(VIEW_EVENTS.beforeEnter);
+    t.$rootScope.$digest();
+    expect([history.backView(), history.canGoBack(), backButton()?.textContent]).toEqual([null, true, expect.stringContaining('Back')]);
+    (backButton() as HTMLElement).click();
+    t.$rootScope.$digest();
+    expect([t.get('$state').current.name, history.entries().map((e) => e.stateName)]).toEqual(['home', ['home']]);
+  });
+
   it('builds a cached screen once and a cache-false screen on every visit', () => {
     go('test-cached', 'a');
     go('test-fresh', 'b');
@@ -80,7 +104,8 @@ describe('nav view', () => {
     history.goBack(-999);
     t.$rootScope.$digest();
     t.$timeout.flush();
-    expect([shown(), history.backView(), backButton()]).toEqual(['Screen a', null, null]);
+    // A first screen other than home still has a way back: home.
+    expect([shown(), history.backView(), history.canGoBack(), backButton()?.textContent]).toEqual(['Screen a', null, true, expect.stringContaining('Back')]);
   });
 
   it('clears the history down to the current screen', () => {

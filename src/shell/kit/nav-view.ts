@@ -40,6 +40,11 @@ export function zvNavView(
     restrict: 'E',
     link: (_scope, element) => {
       const host = element[0] as HTMLElement;
+      // Until the first screen is there (the start may wait for the session check), a spinner shows.
+      const starting = document.createElement('div');
+      starting.className = 'zv-spinner-row zv-nav-view-start';
+      starting.innerHTML = '<span class="zv-spinner"></span>';
+      host.appendChild(starting);
       const cached: BuiltView[] = [];
       let current: BuiltView | null = null;
       let seq = 0;
@@ -83,6 +88,7 @@ export function zvNavView(
           if (leaving && leaving !== entering) leaving.scope.$broadcast(VIEW_EVENTS.beforeLeave, data());
           if (leaving !== entering) {
             if (leaving) leaving.el.remove();
+            starting.remove();
             host.appendChild(entering.el);
           }
           current = entering;
@@ -133,7 +139,7 @@ export function zvView(navHistory: NavHistory): angular.IDirective {
         hideBack: false,
         hideNavBar: false,
         back: () => {
-          navHistory.goBack(-1);
+          navHistory.back();
         },
       };
       s.$zvBar = bar;
@@ -148,7 +154,7 @@ export function zvView(navHistory: NavHistory): angular.IDirective {
         bar.hideNavBar = v;
       });
       const refresh = () => {
-        bar.canBack = !!navHistory.backView();
+        bar.canBack = navHistory.canGoBack();
       };
       refresh();
       s.$on(VIEW_EVENTS.beforeEnter, refresh);

@@ -168,6 +168,41 @@ describe('router: route changes', () => {
     expect(r.log).toEqual(['start slow {}', 'start item {"id":"2"}', 'success item {"id":"2"}', 'error slow {} SUPERSEDED']);
   });
 
+  describe('back to the current route while another change waits', () => {
+    let release: () => void;
+    const slow = (sp: StateProvider) =>
+      sp.state({ name: 'slow', url: '/app/slow', resolve: { wait: ['$q', ($q: angular.IQService) => $q((ok) => (release = () => ok(true)))] } });
+
+    it.each([
+      ['the address of the current route (the browser back)', (r: Rig) => r.$location.url('/app/item/1')],
+      ['going to the current route by name', (r: Rig) => void r.$state.go('item', { id: 1 })],
+    ])('%s drops the waiting change', (_how, back) => {
+      const r = rig({ extra: slow });
+      r.$state.go('item', { id: 1 });
+      r.digest();
+      r.$location.url('/app/slow');
+      r.digest();
+      back(r);
+      r.digest();
+      release();
+      r.digest();
+      expect([r.$state.current.name, r.$location.url()]).toEqual(['item', '/app/item/1']);
+      expect(r.log.filter((l) => l.includes('slow'))).toEqual(['start slow {}', 'error slow {} SUPERSEDED']);
+    });
+
+    it('a change that a success hook starts is not dropped by the address of the change before it', () => {
+      const r = rig({ extra: slow });
+      r.$transitions.onSuccess({}, (t) => {
+        if (t.to().name === 'item') r.$state.go('slow');
+      });
+      r.$state.go('item', { id: 1 });
+      r.digest();
+      release();
+      r.digest();
+      expect([r.$state.current.name, r.$location.url()]).toEqual(['slow', '/app/slow']);
+    });
+  });
+
   it('a refused resolve fails the change: error hooks see its refusal, the default handler hears it, the route stays', () => {
     const refusal = new Error('no bundle');
     const r = rig({ extra: (sp) => sp.state({ name: 'broken', url: '/app/broken', resolve: { x: ['$q', ($q: angular.IQService) => $q.reject(refusal)] } }) });

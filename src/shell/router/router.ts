@@ -143,6 +143,8 @@ class StateServiceImpl implements StateService {
   readonly params: RawParams = {};
   readonly transitions = new Hooks();
   private pending: TransitionImpl | null = null;
+  /** The address that the last completed change wrote, until the address sync has seen it. */
+  written: string | null = null;
   private lastId = 0;
   private errorHandler: (err: unknown) => void = defaultErrorHandler;
 
@@ -191,6 +193,11 @@ class StateServiceImpl implements StateService {
     get: (name) => this.get(name),
   };
 
+  /** Drops the change under way, if any: it ends as superseded once it goes on. */
+  dropPending(): void {
+    this.pending = null;
+  }
+
   /** Whether this route with these parameters is the current one. */
   isAt(entry: Entry, params: RawParams): boolean {
     return entry.decl === this.current && sameParams(params, this.params);
@@ -205,8 +212,19 @@ class StateServiceImpl implements StateService {
     }
     const trans = new TransitionImpl(++this.lastId, entry.decl, this.current, toParams, { ...this.params }, options);
     const pending = this.pending;
-    const ignored = !options.reload && ((pending && pending.to() === entry.decl && sameParams(pending.params(), toParams)) || this.isAt(entry, toParams));
-    if (ignored) {
+    const samePending = !!pending && pending.to() === entry.decl && sameParams(pending.params(), toParams);
+    const sameCurrent = this.isAt(entry, toParams);
+    if (!options.reload && (samePending || sameCurrent)) {
+      // Back to the current route while another change waits: that change is dropped, and an address
+      // that it wrote ahead of it goes back to the current route's.
+      if (sameCurrent && !samePending) {
+        this.dropPending();
+        const url = entry.pattern?.format(toParams);
+        if (url !== undefined && options.source !== 'url' && this.$location.url() !== url) {
+          this.written = url;
+          this.$location.url(url).replace();
+        }
+      }
       trans.fail(new Rejection(RejectType.IGNORED, 'the route and its parameters are the current ones'));
       this.run(this.transitions.error, trans);
       return this.$q.resolve(this.current);
@@ -232,7 +250,9 @@ class StateServiceImpl implements StateService {
         for (const k of Object.keys(this.params)) delete this.params[k];
         Object.assign(this.params, toParams);
         if (entry.pattern && options.location !== false && options.source !== 'url') {
-          this.$location.url(entry.pattern.format(toParams));
+          const url = entry.pattern.format(toParams);
+          if (this.$location.url() !== url) this.written = url;
+          this.$location.url(url);
           if (options.location === 'replace') this.$location.replace();
         }
         this.run(this.transitions.success, trans);
@@ -305,9 +325,18 @@ class UrlRouterImpl implements UrlRouter {
       if (this.routes.otherwise !== null && path !== this.routes.otherwise) this.$location.url(this.routes.otherwise).replace();
       return;
     }
-    // The address written by a completed change: nothing more to do.
-    if (this.$state.isAt(hit.entry, hit.params)) return;
-    this.$state.transitionTo(hit.entry, hit.params, { source: 'url', location: false });
+    const ours = this.$state.written === this.$location.url();
+    this.$state.written = null;
+    // The address written by a completed change: nothing more to do (a change that a hook started
+    // since then goes on).
+    if (ours) return;
+    // The address of the current route (the browser's back while a change waits): that change is dropped.
+    if (this.$state.isAt(hit.entry, hit.params)) {
+      this.$state.dropPending();
+      return;
+    }
+    // No caller waits for an address's change: its refusal reaches the hooks and the default handler.
+    this.$state.transitionTo(hit.entry, hit.params, { source: 'url', location: false }).catch(() => undefined);
   }
 }
 
