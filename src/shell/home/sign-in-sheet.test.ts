@@ -1,5 +1,6 @@
 import { setupStarter } from '../../test/harness';
 import type { SignInSheet } from './sign-in-sheet';
+import type { Customer } from '../services/customer';
 
 describe('sign-in sheet', () => {
   const t = setupStarter();
@@ -21,4 +22,21 @@ describe('sign-in sheet', () => {
     t.flush();
     expect(document.querySelectorAll('.zv-sign-in')).toHaveLength(1);
   });
+
+  it('shows a signed-in customer their account, and signs them out from it', () => {
+    t.$httpBackend.expectPOST(`${t.api}customer/mobile_account_login/post`).respond({ success: true, token: 'tok-1', customer: { id: 4, firstname: 'Pat', lastname: 'Rider', email: 'pat@demo.test' } });
+    t.get<Customer>('Customer').login('pat@demo.test', 'pw');
+    t.flush();
+    t.get<SignInSheet>('SignInSheet').open();
+    t.settle();
+    expect(document.querySelector('.zv-sign-in .zv-title')?.textContent).toBe('My account');
+    expect(document.querySelector('[data-test="account"]')?.textContent).toContain('pat@demo.test');
+    expect(document.querySelector('.zv-sign-in form')).toBeNull();
+    t.$httpBackend.expectPOST(`${t.api}customer/mobile_account_login/logout`).respond({ success: true });
+    t.$httpBackend.expectPOST(`${t.api}customer/mobile_account/session`).respond({ success: true, token: 'visitor-2' });
+    (document.querySelector('[data-test="account-sign-out"]') as HTMLElement).click();
+    t.flush();
+    expect([t.get<Customer>('Customer').isLoggedIn(), document.querySelectorAll('.zv-sign-in').length]).toEqual([false, 0]);
+  });
 });
+

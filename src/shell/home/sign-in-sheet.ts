@@ -3,6 +3,10 @@ import type { Modal } from '../kit/modal';
 import type { Customer } from '../services/customer';
 
 interface SignInScope extends angular.IScope {
+  /** A signed-in customer sees their account and can sign out instead. */
+  signedIn: boolean;
+  account: { name: string; email: string };
+  signOut(): void;
   form: { email: string; password: string };
   demos: { role: string; label: string; email: string }[];
   error: string;
@@ -40,12 +44,17 @@ export class SignInSheet {
     scope.demos = [];
     scope.error = '';
     scope.busy = false;
-    this.$http.get<{ demos?: SignInScope['demos'] }>(this.url.get('customer/mobile_account_login/demos')).then(
-      (res) => {
-        scope.demos = res.data?.demos ?? [];
-      },
-      () => undefined,
-    );
+    scope.signedIn = this.customer.isLoggedIn();
+    const c = this.customer.customer;
+    scope.account = { name: c ? `${c.firstname} ${c.lastname}` : '', email: c?.email ?? '' };
+    if (!scope.signedIn) {
+      this.$http.get<{ demos?: SignInScope['demos'] }>(this.url.get('customer/mobile_account_login/demos')).then(
+        (res) => {
+          scope.demos = res.data?.demos ?? [];
+        },
+        () => undefined,
+      );
+    }
     this.modal.fromTemplateUrl(SIGN_IN_TEMPLATE, { scope, animation: 'slide-in-up', focusFirstInput: true }).then((sheet) => {
       let signedIn = false;
       scope.$on('modal.hidden', () => {
@@ -54,6 +63,14 @@ export class SignInSheet {
       });
       scope.close = () => {
         sheet.hide();
+      };
+      scope.signOut = () => {
+        if (scope.busy) return;
+        scope.busy = true;
+        this.customer.logout().finally(() => {
+          scope.busy = false;
+          sheet.hide();
+        });
       };
       scope.useDemo = (d) => {
         scope.form.email = d.email;
