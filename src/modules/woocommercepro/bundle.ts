@@ -8,6 +8,7 @@ import { WoocommerceproProductController } from './controllers/product-controlle
 import { WoocommerceproCategoryController } from './controllers/category-controller';
 import { WoocommerceproGroupedController } from './controllers/grouped-controller';
 import { Woocommercepro } from './factory/woocommercepro';
+import { WoocommerceproSettings } from './factory/shop-settings';
 import { WoocommerceproManager } from './manager/woocommercepro-manager';
 import { WoocommerceproSideMenu } from './directives/side-menu';
 import { zvLeftmenupro } from './directives/leftmenupro';
@@ -30,6 +31,7 @@ window.Features.insertCSS(SHOP_CSS, 'woocommercepro');
 window.App.service('WoocommerceproNavigation', WoocommerceproNavigation);
 window.App.service('Woocommercepro', Woocommercepro);
 window.App.service('WoocommerceproManager', WoocommerceproManager);
+window.App.service('WoocommerceproSettings', WoocommerceproSettings);
 window.App.service('WoocommerceproSideMenu', WoocommerceproSideMenu);
 window.App.controller('WoocommerceproHomeController', WoocommerceproHomeController);
 window.App.controller('WoocommerceproCategoriesController', WoocommerceproCategoriesController);

@@ -128,6 +128,7 @@ export class WoocommerceproAccountController {
             show(manager.UserInfo);
           },
           (failure: { body?: { woo_data?: unknown } }) => {
+            manager.forgetSignInOn(failure);
             popups.show(translate.instant('Error during User Update'), message('&#9888;', popupText(failure?.body?.woo_data)), translate.instant('OK'));
           },
         )

@@ -27,15 +27,13 @@ describe('WoocommerceproCartController', () => {
   const manager = () => t.get<WoocommerceproManager>('WoocommerceproManager');
   const url = (action: string) => `${t.api}woocommercepro/mobile_view/${action}`;
 
-  function enter(items: ShopCartItem[] = [shirt, hoodie(1021, 'Red', '30'), hoodie(1023, 'Blue', '31')], signedIn = true) {
+  /** `held`: the page's settings are there already (a screen before loaded them), else this screen is the run's first. */
+  function enter(items: ShopCartItem[] = [shirt, hoodie(1021, 'Red', '30'), hoodie(1023, 'Blue', '31')], signedIn = true, held = true) {
     localStorage.setItem(SHOP_KEYS.user, JSON.stringify(signedIn ? { isLoggedin: 1, UserInfo: sam } : { isLoggedin: 0, UserInfo: null }));
     const m = manager();
     m.cart = { qty: 0, products: structuredClone(items) };
     m.saveCart();
-    m.store_url = 'https://shop.test/';
-    m.stripe_enabled = 1;
-    m.paypal_enabled = 1;
-    m.yandex_enabled = 0;
+    if (held) m.takeSettings('5', { store_url: 'https://shop.test/', stripe_enabled: 1, paypal_enabled: 1, yandex_enabled: 0 });
     t.$templateCache.put(MENU_TEMPLATE, menuHtml);
     const go = vi.spyOn(t.get<StateService>('$state'), 'go').mockReturnValue(undefined as never);
     const scope = t.$rootScope.$new() as angular.IScope & Record<string, any>;
@@ -181,5 +179,62 @@ describe('WoocommerceproCartController', () => {
     t.flush();
     tap('shop-pay-stripe');
     expect(go).toHaveBeenCalledWith('woocommercepro-stripe', { value_id: '5' });
+  });
+
+  describe('as the first screen of the run (a reload)', () => {
+    const loadUrl = () => url('load?value_id=5');
+    const settings = { store_url: 'https://shop.test/', stripe_enabled: 1, paypal_enabled: '1', yandex_enabled: 0, tax: { rate: '20' }, stripe_secret_key: 'sk_1' };
+
+    it('loads the page\'s settings once: the total carries the tax, and the order is paid the ways the shop offers', () => {
+      t.$httpBackend.expectGET(loadUrl()).respond({ page_title: 'Corner Shop', woo_data: settings });
+      const { q, tap } = enter([shirt, hoodie(1021, 'Red', '30')], true, false);
+      t.flush();
+      // 2 x 15 + 30 with 20 % tax on the variation.
+      expect(q('shop-cart-total')[0].textContent).toBe('€66.00');
+      expectOrder();
+      tap('shop-cart-checkout');
+      t.flush();
+      expect(['shop-pay-online', 'shop-pay-stripe', 'shop-pay-paypal', 'shop-pay-yandex'].map((b) => q(b).length)).toEqual([1, 1, 1, 0]);
+      tap('shop-pay-online');
+      expect(t.browser.opened).toEqual(['https://shop.test/checkout/order-pay/9100/']);
+    });
+
+    it.each([
+      ['fails', 500, { message: 'down' }],
+      ['has no title', 200, { woo_data: settings }],
+    ])('asks again on the next screen when the load %s', (_n, status, body) => {
+      t.$httpBackend.expectGET(loadUrl()).respond(status, body);
+      const first = enter([shirt], true, false);
+      t.flush();
+      expect(first.q('shop-cart-total')[0].textContent).toBe('€30.00');
+      first.scope.$destroy();
+      t.$httpBackend.expectGET(loadUrl()).respond({ page_title: 'Corner Shop', woo_data: settings });
+      enter([hoodie(1021, 'Red', '30')], true, false);
+      t.flush();
+      expect(document.querySelectorAll('[data-test="shop-cart-total"]')[1].textContent).toBe('€36.00');
+    });
+  });
+
+  it('signs the customer out when the shop says nobody is signed in, so the login is offered again', () => {
+    const { q, tap, el } = enter([shirt]);
+    expect(el.querySelectorAll('[data-test="shop-menu-login"]').length).toBe(0);
+    t.$httpBackend.expectGET((u: string) => u.startsWith(url('createorder?'))).respond(403, { success: false, message: 'Please sign in to the shop first.' });
+    tap('shop-cart-checkout');
+    t.flush();
+    expect(document.querySelector('.zv-popup-body')!.textContent).toBe('Please sign in to the shop first.');
+    expect(JSON.parse(localStorage.getItem(SHOP_KEYS.user)!)).toEqual({ isLoggedin: 0, UserInfo: null });
+    expect([manager().isLoggedin, manager().UserInfo]).toEqual([0, null]);
+    expect([q('shop-cart-checkout').length, q('shop-cart-login').length, el.querySelectorAll('[data-test="shop-menu-login"]').length]).toEqual([0, 1, 1]);
+  });
+
+  it.each([
+    ['an order that is not the customer\'s', 403, { success: false, message: 'This order is not yours.' }],
+    ['a server error that speaks of signing in', 500, { success: false, message: 'Please sign in to the shop first.' }],
+  ])('keeps the sign-in for %s', (_n, status, body) => {
+    const { tap } = enter([shirt]);
+    t.$httpBackend.expectGET((u: string) => u.startsWith(url('createorder?'))).respond(status, body);
+    tap('shop-cart-checkout');
+    t.flush();
+    expect([manager().isLoggedin, JSON.parse(localStorage.getItem(SHOP_KEYS.user)!).isLoggedin]).toEqual([1, 1]);
   });
 });

@@ -4,6 +4,7 @@ import type { SystemBrowser } from '@shell/plugins/plugins';
 import type { ShopCategory, ShopCustomer } from '../types';
 import type { ShopCall, Woocommercepro } from '../factory/woocommercepro';
 import type { ShopCart, WoocommerceproManager } from '../manager/woocommercepro-manager';
+import type { WoocommerceproSettings } from '../factory/shop-settings';
 import type { WoocommerceproNavigation } from './navigation';
 import type { MenuScope, WoocommerceproSideMenu } from '../directives/side-menu';
 import { popupText } from './server-text';
@@ -50,13 +51,14 @@ const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v =
 
 /** The cart, its checkout, and the ways to pay the created order. */
 export class WoocommerceproCartController {
-  static $inject = ['$scope', '$stateParams', 'Woocommercepro', 'WoocommerceproManager', 'WoocommerceproNavigation', 'WoocommerceproSideMenu', 'SystemBrowser', 'Translate', 'whileOnScreen'];
+  static $inject = ['$scope', '$stateParams', 'Woocommercepro', 'WoocommerceproManager', 'WoocommerceproSettings', 'WoocommerceproNavigation', 'WoocommerceproSideMenu', 'SystemBrowser', 'Translate', 'whileOnScreen'];
 
   constructor(
     $scope: CartScope,
     $stateParams: { value_id: string },
     shop: Woocommercepro,
     manager: WoocommerceproManager,
+    settings: WoocommerceproSettings,
     nav: WoocommerceproNavigation,
     sideMenu: WoocommerceproSideMenu,
     browser: SystemBrowser,
@@ -74,9 +76,6 @@ export class WoocommerceproCartController {
     $scope.page_title = translate.instant('Cart');
     $scope.goTo = (name) => nav.goTo(name, $scope.value_id);
     $scope.cart = manager.cart;
-    $scope.stripe_enabled = manager.stripe_enabled;
-    $scope.paypal_enabled = manager.paypal_enabled;
-    $scope.yandex_enabled = manager.yandex_enabled;
     $scope.customer_name = '';
     $scope.plainText = plainText;
 
@@ -93,10 +92,21 @@ export class WoocommerceproCartController {
       $scope.cart_qty = manager.getCartQty();
       $scope.cart_total = cartTotal(manager.cart.products, manager.tax);
     };
-    refresh();
+    const takeSettings = () => {
+      $scope.stripe_enabled = manager.stripe_enabled;
+      $scope.paypal_enabled = manager.paypal_enabled;
+      $scope.yandex_enabled = manager.yandex_enabled;
+      refresh();
+    };
+    takeSettings();
+    // The total's tax and the ways to pay are the page's settings, which a reload on this screen lacks.
+    whileOnScreen($scope, settings.ready($scope.value_id)).then(takeSettings);
 
     const alert = (title: string, message: string) => manager.showAlert(translate.instant(title), message);
-    const failed = (title: string) => (f: Failure) => alert(title, popupText(f?.body?.message ?? f?.body?.error_message ?? translate.instant('Please try again later.')));
+    const failed = (title: string) => (f: Failure) => {
+      manager.forgetSignInOn(f);
+      alert(title, popupText(f?.body?.message ?? f?.body?.error_message ?? translate.instant('Please try again later.')));
+    };
 
     /** Any change of the cart after checkout drops the prepared order: the customer checks out again. */
     const cartChanged = () => {
@@ -152,7 +162,7 @@ export class WoocommerceproCartController {
 
     $scope.payOnline = () => {
       const o = order();
-      if (o) openOutside(orderPayUrl(manager.store_url, o.id));
+      if (o) whileOnScreen($scope, settings.ready($scope.value_id)).then(() => openOutside(orderPayUrl(manager.store_url, o.id)));
     };
     $scope.payStripe = () => {
       if (order()) $scope.goTo('stripe');

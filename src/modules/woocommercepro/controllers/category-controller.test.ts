@@ -23,10 +23,12 @@ describe('WoocommerceproCategoryController', () => {
   const searchUrl = (page: number, text: string | null, orderby = 'menu_order') =>
     url(`getcategorysearch?value_id=5&id=11&page=${page}${text ? `&searchvalue=${encodeURIComponent(text)}` : ''}&orderby=${orderby}`);
 
-  function enter(answer: { status?: number; body?: unknown } = {}, theme = 'Rounded-md') {
+  /** `held` false: the category screen is the run's first, and the theme comes with the page's load. */
+  function enter(answer: { status?: number; body?: unknown } = {}, theme = 'Rounded-md', held = true) {
     t.$templateCache.put(MENU_TEMPLATE, menuHtml);
     t.$templateCache.put(FILTER_TEMPLATE, filterHtml);
-    t.get<WoocommerceproManager>('WoocommerceproManager').designtheme = theme;
+    if (held) t.get<WoocommerceproManager>('WoocommerceproManager').takeSettings('5', { designtheme: theme });
+    else t.$httpBackend.expectGET(url('load?value_id=5')).respond({ page_title: 'Shop', woo_data: { designtheme: theme } });
     t.$httpBackend.expectGET(url('getcategorydetails?value_id=5&id=11&page=1')).respond(answer.status ?? 200, (answer.body ?? details()) as object);
     const scope = t.$rootScope.$new() as angular.IScope & Record<string, any>;
     t.get<angular.IControllerService>('$controller')('WoocommerceproCategoryController', { $scope: scope, $stateParams: { value_id: '5', category_id: '11' } });
@@ -66,6 +68,12 @@ describe('WoocommerceproCategoryController', () => {
     const bare = enter({ body: details({ children: [] }) }, theme);
     t.flush();
     expect(bare.q('[data-test="shop-subcategories"]')).toBeNull();
+  });
+
+  it('takes the theme from the page\'s load when the category screen is the run\'s first', () => {
+    const { q } = enter({}, 'Rounded-sm', false);
+    t.flush();
+    expect(q('[data-test="shop-subcategory"] img')!.className).toContain('zv-shop-avatar');
   });
 
   it('searches 500 ms after the last key with page 1, the text and the sort, and drops an answer older than the list shown', () => {

@@ -5,6 +5,7 @@ import { INFINITE_SCROLL_COMPLETE } from '@shell/kit/infinite-scroll';
 import type { ShopCategory, ShopProduct } from '../types';
 import type { Woocommercepro } from '../factory/woocommercepro';
 import type { WoocommerceproManager } from '../manager/woocommercepro-manager';
+import type { WoocommerceproSettings } from '../factory/shop-settings';
 import type { WoocommerceproSideMenu, MenuScope } from '../directives/side-menu';
 import type { WoocommerceproNavigation } from './navigation';
 import { categoryList } from './shop-layout';
@@ -70,7 +71,7 @@ interface ProductsAnswer {
  * is the one last asked for: answers of a list that was replaced since are dropped.
  */
 export class WoocommerceproCategoryController {
-  static $inject = ['$scope', '$stateParams', '$timeout', 'Woocommercepro', 'WoocommerceproManager', 'WoocommerceproNavigation', 'WoocommerceproSideMenu', 'Modal', 'whileOnScreen'];
+  static $inject = ['$scope', '$stateParams', '$timeout', 'Woocommercepro', 'WoocommerceproManager', 'WoocommerceproSettings', 'WoocommerceproNavigation', 'WoocommerceproSideMenu', 'Modal', 'whileOnScreen'];
 
   constructor(
     $scope: CategoryScope,
@@ -78,6 +79,7 @@ export class WoocommerceproCategoryController {
     $timeout: angular.ITimeoutService,
     shop: Woocommercepro,
     manager: WoocommerceproManager,
+    settings: WoocommerceproSettings,
     nav: WoocommerceproNavigation,
     sideMenu: WoocommerceproSideMenu,
     modals: Modal,
@@ -108,6 +110,10 @@ export class WoocommerceproCategoryController {
     $scope.children = [];
     $scope.page_title = '';
     $scope.layoutname = manager.designtheme;
+    // The layout is a page setting, which a reload on this screen lacks.
+    whileOnScreen($scope, settings.ready($scope.value_id)).then(() => {
+      $scope.layoutname = manager.designtheme;
+    });
     $scope.filters = { string: undefined, orderby: 'menu_order' };
     $scope.sortOptions = SORT_OPTIONS;
 

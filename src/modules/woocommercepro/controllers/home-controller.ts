@@ -104,14 +104,7 @@ export class WoocommerceproHomeController {
         $scope.TopProducts = Array.isArray(answer.topSeller) ? answer.topSeller : [];
         $scope.featuredProducts = Array.isArray(answer.featured) ? answer.featured : [];
         $scope.on_saleProducts = Array.isArray(answer.on_sale) ? answer.on_sale : [];
-        manager.store_url = settings.store_url ?? '';
-        manager.plugin_logo = settings.plugin_logo ?? '';
-        manager.stripe_enabled = settings.stripe_enabled;
-        manager.paypal_enabled = settings.paypal_enabled;
-        manager.yandex_enabled = settings.yandex_enabled;
-        manager.stripe_publishable_key = settings.stripe_publishable_key ?? '';
-        manager.tax = settings.tax && typeof settings.tax === 'object' && Object.keys(settings.tax).length ? settings.tax : null;
-        manager.designtheme = settings.designtheme ?? '';
+        manager.takeSettings($scope.value_id, settings);
       })
       .catch(() => undefined)
       .finally(() => {

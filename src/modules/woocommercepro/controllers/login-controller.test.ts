@@ -6,6 +6,7 @@ import { setupStarter } from '../../../test/harness';
 import loginHtml from '../templates/l1/login.html';
 import { SHOP_KEYS, type WoocommerceproManager } from '../manager/woocommercepro-manager';
 import type { Woocommercepro } from '../factory/woocommercepro';
+import { REQUEST_TIMEOUT_MS } from '@shell/services/request-timeout';
 
 const TOKEN_URL = 'https://shop.test/wp-json/jwt-auth/v1/token';
 const sam = { id: 501, email: 'sam@shop.test', username: 'sam', first_name: 'Sam' };
@@ -15,9 +16,9 @@ describe('WoocommerceproLoginController', () => {
   const manager = () => t.get<WoocommerceproManager>('WoocommerceproManager');
   const checkUrl = (mail: string) => `${t.api}woocommercepro/mobile_view/checkcustomer?mail=${encodeURIComponent(mail)}&value_id=5`;
 
-  function enter() {
-    manager().store_url = 'https://shop.test/';
-    manager().plugin_logo = 'https://img.test/logo.png';
+  /** `held`: a screen before loaded the page's settings; else the login is the run's first screen. */
+  function enter(held = true) {
+    if (held) manager().takeSettings('7', { store_url: 'https://shop.test/', plugin_logo: 'https://img.test/logo.png' });
     // The shop screen before the login set the factory's page.
     t.get<Woocommercepro>('Woocommercepro').value_id = '5';
     const go = vi.spyOn(t.get<StateService>('$state'), 'go').mockReturnValue(undefined as never);
@@ -58,17 +59,61 @@ describe('WoocommerceproLoginController', () => {
   });
 
   it.each([
-    ['refused', 500, { message: 'Unknown' }],
-    ['answered without a customer', 200, { success: true }],
-  ])('leaves everything as it was when the lookup is %s', (_n, status, body) => {
+    ['refused', 403, { success: false, message: 'Please sign in to the shop first.' }, 'Please sign in to the shop first.'],
+    ['failed without a text', 500, null, 'Please try again later.'],
+    ['answered without a customer', 200, { success: true }, 'Please try again later.'],
+  ])('stores nothing and says so when the lookup is %s', (_n, status, body, shown) => {
     const { go, signIn } = enter();
     t.$httpBackend.expectPOST(TOKEN_URL).respond({ token: 'jwt-1', user_email: sam.email });
-    t.$httpBackend.expectGET(checkUrl(sam.email)).respond(status, body);
+    t.$httpBackend.expectGET(checkUrl(sam.email)).respond(status, body as never);
     signIn();
     t.flush();
     expect([manager().isLoggedin, manager().TokenInfo, manager().UserInfo, stored()]).toEqual([0, null, null, null]);
     expect(go).not.toHaveBeenCalled();
+    expect([popup()!.querySelector('.zv-popup-title')!.textContent, popup()!.querySelector('.zv-popup-body')!.textContent]).toEqual(['Error on login', shown]);
+    expect(document.querySelector('.zv-loader')).toBeNull();
+  });
+
+  it('gives up on a shop site that does not answer, and says so', () => {
+    const { signIn } = enter();
+    t.$httpBackend.expectPOST(TOKEN_URL).respond(200, { token: 'never' });
+    signIn();
+    t.settle();
+    expect(document.querySelector('.zv-loader')).not.toBeNull();
+    t.$timeout.flush(REQUEST_TIMEOUT_MS - 1);
     expect(popup()).toBeNull();
+    t.$timeout.flush(1);
+    expect(popup()!.querySelector('.zv-popup-title')!.textContent).toBe('Error on login');
+    expect(document.querySelector('.zv-loader')).toBeNull();
+    expect(manager().isLoggedin).toBe(0);
+  });
+
+  describe('as the first screen of the run (a reload)', () => {
+    const loadUrl = () => `${t.api}woocommercepro/mobile_view/load?value_id=7`;
+
+    it('loads the page\'s settings, shows the logo and signs in at the shop\'s address', () => {
+      t.$httpBackend.expectGET(loadUrl()).respond({ page_title: 'Corner Shop', woo_data: { store_url: 'https://shop.test/', plugin_logo: 'https://img.test/logo.png' } });
+      t.$httpBackend.expectPOST(TOKEN_URL).respond({ token: 'jwt-1', user_email: sam.email });
+      t.$httpBackend.expectGET(checkUrl(sam.email)).respond({ success: true, customer: sam });
+      const { el, signIn, go } = enter(false);
+      // Tapped before the settings came: the login waits for them.
+      signIn();
+      t.flush();
+      expect((el.querySelector('[data-test="shop-login-logo"]') as HTMLImageElement).src).toBe('https://img.test/logo.png');
+      expect(go).toHaveBeenCalledWith('woocommercepro-home', { value_id: '7' });
+      expect(popup()).toBeNull();
+    });
+
+    it('sends no password when the settings cannot be had, and asks for them again on the next tap', () => {
+      t.$httpBackend.expectGET(loadUrl()).respond(500, { message: "down" });
+      const { signIn } = enter(false);
+      t.flush();
+      t.$httpBackend.expectGET(loadUrl()).respond(500, { message: "down" });
+      signIn();
+      t.flush();
+      expect([popup()!.querySelector('.zv-popup-title')!.textContent, popup()!.querySelector('.zv-popup-body')!.textContent]).toEqual(['Error on login', 'Please try again later.']);
+      expect(document.querySelector('.zv-loader')).toBeNull();
+    });
   });
 
   it.each([

@@ -74,6 +74,14 @@ describe('WoocommerceproOrdersController', () => {
     expect(document.querySelector('.zv-loader')).toBeNull();
   });
 
+  it('forgets a sign-in that the shop no longer knows and says that the customer is signed out', () => {
+    t.$httpBackend.expectGET(ordersUrl({ customer_id: 501, email: 'sam@shop.test' })).respond(403, { success: false, message: 'Please sign in to the shop first.' });
+    const { texts } = enter({ isLoggedin: 1, UserInfo: sam });
+    t.flush();
+    expect([texts('shop-orders-signed-out'), texts('shop-orders-failed')]).toEqual([['Please sign in to see your orders.'], []]);
+    expect(JSON.parse(localStorage.getItem(SHOP_KEYS.user)!)).toEqual({ isLoggedin: 0, UserInfo: null });
+  });
+
   it.each([
     ['no stored sign-in', undefined],
     ['a signed-out state', { isLoggedin: 0, UserInfo: null }],

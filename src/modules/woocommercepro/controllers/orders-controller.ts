@@ -84,9 +84,11 @@ export class WoocommerceproOrdersController {
       .then((answer) => {
         $scope.orders = orderList(answer);
       })
-      .catch(() => {
+      .catch((failure: unknown) => {
         $scope.orders = null;
-        $scope.failed = true;
+        // A sign-in the server no longer knows: the screen says to sign in, as for nobody signed in.
+        if (manager.forgetSignInOn(failure)) $scope.signedOut = true;
+        else $scope.failed = true;
       })
       .finally(() => manager.hideLoading());
   }

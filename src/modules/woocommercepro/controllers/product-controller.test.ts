@@ -32,8 +32,12 @@ describe('WoocommerceproProductController', () => {
   const t = setupStarter();
   const manager = () => t.get<WoocommerceproManager>('WoocommerceproManager');
 
-  function enter(body: unknown, status = 200) {
+  /** `load`: the page's settings as the load answers them, for a product screen that is the run's first. */
+  function enter(body: unknown, status = 200, load?: unknown) {
     t.$templateCache.put(MENU_TEMPLATE, menuHtml);
+    // Else the page's settings are held (a test sets the tax it needs beforehand).
+    if (load) t.$httpBackend.expectGET(`${t.api}woocommercepro/mobile_view/load?value_id=5`).respond(load as object);
+    else manager().settingsOf = '5';
     t.$httpBackend.expectGET(`${t.api}woocommercepro/mobile_view/getproduct?value_id=5&id=102`).respond(status, body as object);
     const scope = t.$rootScope.$new() as angular.IScope & Record<string, any>;
     t.get<angular.IControllerService>('$controller')('WoocommerceproProductController', { $scope: scope, $stateParams: { value_id: '5', product_id: '102' } });
@@ -71,6 +75,13 @@ describe('WoocommerceproProductController', () => {
     expect(selects()).toHaveLength(2);
     expect(q('[data-test="shop-attributes"]')).toBeNull();
     expect(document.querySelector('.zv-loader')).toBeNull();
+  });
+
+  it('takes the page\'s tax for the variation\'s price when the product screen is the run\'s first', () => {
+    const { pick, price } = enter({ woo_data: { product: hoodie, reviews: [], variations } }, 200, { page_title: 'Shop', woo_data: { tax: { rate: '20' } } });
+    pick(0, 'Red');
+    pick(1, 'L');
+    expect(price()).toBe('39.00€');
   });
 
   it('shows the matching variation\'s price with tax, and puts that variation into the cart', () => {

@@ -4,6 +4,7 @@ import type { Translate } from '@shell/services/translate';
 import type { ShopAttribute, ShopCategory, ShopProduct, ShopReview, ShopVariation } from '../types';
 import type { Woocommercepro } from '../factory/woocommercepro';
 import type { WoocommerceproManager } from '../manager/woocommercepro-manager';
+import type { WoocommerceproSettings } from '../factory/shop-settings';
 import type { WoocommerceproSideMenu, MenuScope } from '../directives/side-menu';
 import type { WoocommerceproNavigation } from './navigation';
 import { choiceEntry, isEqual, isValidQuantity, matchVariation, maxQuantity, stockOf, variationPriceHtml } from './product-choice';
@@ -41,13 +42,14 @@ interface ProductScope extends MenuScope {
 
 /** One product: pictures, rating, description, choice of variation and quantity, and the cart. */
 export class WoocommerceproProductController {
-  static $inject = ['$scope', '$stateParams', 'Woocommercepro', 'WoocommerceproManager', 'WoocommerceproNavigation', 'WoocommerceproSideMenu', 'SafePopups', 'Translate', 'whileOnScreen'];
+  static $inject = ['$scope', '$stateParams', 'Woocommercepro', 'WoocommerceproManager', 'WoocommerceproSettings', 'WoocommerceproNavigation', 'WoocommerceproSideMenu', 'SafePopups', 'Translate', 'whileOnScreen'];
 
   constructor(
     $scope: ProductScope,
     $stateParams: { value_id: string; product_id: string },
     shop: Woocommercepro,
     manager: WoocommerceproManager,
+    settings: WoocommerceproSettings,
     nav: WoocommerceproNavigation,
     sideMenu: WoocommerceproSideMenu,
     popups: SafePopups,
@@ -109,6 +111,11 @@ export class WoocommerceproProductController {
       manager.current_order = null;
       popups.show(translate.instant('Add To Cart'), `<span class="zv-shop-check" aria-hidden="true">&#10004;</span><br>${translate.instant('Product successfully added to your Cart.')}`, translate.instant('OK'));
     };
+
+    // A variation's price carries the page's tax, a setting that a reload on this screen lacks.
+    whileOnScreen($scope, settings.ready($scope.value_id)).then(() => {
+      if ($scope.selected_variation) $scope.displayed_price = variationPriceHtml($scope.product?.price_html, $scope.selected_variation, manager.tax);
+    });
 
     manager.showLoading();
     whileOnScreen($scope, shop.getProduct($scope.product_id))

@@ -59,12 +59,7 @@ export class WoocommerceproProductsController {
         $scope.page_title = answer.page_title;
         $scope.woo_data = settings;
         $scope.header = headerList(settings.header)[0];
-        manager.store_url = settings.store_url ?? '';
-        manager.stripe_enabled = settings.stripe_enabled;
-        manager.paypal_enabled = settings.paypal_enabled;
-        manager.yandex_enabled = settings.yandex_enabled;
-        manager.stripe_publishable_key = settings.stripe_publishable_key ?? '';
-        manager.tax = settings.tax && typeof settings.tax === 'object' && Object.keys(settings.tax).length ? settings.tax : null;
+        manager.takeSettings($scope.value_id, settings);
       })
       .catch(() => undefined)
       .finally(() => manager.hideLoading());

@@ -34,9 +34,9 @@ describe('WoocommerceproStripeController', () => {
     vi.restoreAllMocks();
   });
 
-  function enter(order: unknown = { id: 9100, total: '60.00' }) {
+  function enter(order: unknown = { id: 9100, total: '60.00' }, held = true) {
     const calls = fakeStripe();
-    manager().stripe_publishable_key = 'pk_test_1';
+    if (held) manager().takeSettings('5', { stripe_publishable_key: 'pk_test_1' });
     manager().current_order = order;
     for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) vi.spyOn(console, level).mockImplementation((...a: unknown[]) => void logged.push(a));
     const go = vi.spyOn(t.get<StateService>('$state'), 'go').mockReturnValue(undefined as never);
@@ -137,6 +137,16 @@ describe('WoocommerceproStripeController', () => {
     expect(scope.card[member] ?? undefined).toBeUndefined();
     proceed();
     expect(calls).toHaveLength(1);
+  });
+
+  it('waits for the page\'s publishable key when the card screen is the run\'s first', () => {
+    t.$httpBackend.expectGET(`${testSettings.API_BASE}woocommercepro/mobile_view/load?value_id=5`).respond({ page_title: 'Shop', woo_data: { stripe_publishable_key: 'pk_live_5' } });
+    const { fill, proceed, calls } = enter(undefined, false);
+    fill();
+    proceed();
+    expect(calls).toHaveLength(0);
+    t.flush();
+    expect(calls.map((c) => c.key)).toEqual(['pk_live_5']);
   });
 
   it('pays no order when checkout made none', () => {

@@ -5,6 +5,7 @@ import type { WhileOnScreen } from '@shell/kit/while-on-screen';
 import type { CardEntry, CardTokenError, CardTokenLibrary } from '@shell/services/card-token-library';
 import type { Woocommercepro } from '../factory/woocommercepro';
 import type { WoocommerceproManager } from '../manager/woocommercepro-manager';
+import type { WoocommerceproSettings } from '../factory/shop-settings';
 import type { WoocommerceproNavigation } from './navigation';
 import { popupText } from './server-text';
 
@@ -25,7 +26,7 @@ export function saysPaid(answer: unknown): boolean {
 
 /** Card payment of the order created at checkout: the card becomes a token on the phone; the app server charges the token. */
 export class WoocommerceproStripeController {
-  static $inject = ['$scope', '$stateParams', '$state', 'Woocommercepro', 'WoocommerceproManager', 'WoocommerceproNavigation', 'CardTokenLibrary', 'Translate', 'whileOnScreen'];
+  static $inject = ['$scope', '$stateParams', '$state', 'Woocommercepro', 'WoocommerceproManager', 'WoocommerceproSettings', 'WoocommerceproNavigation', 'CardTokenLibrary', 'Translate', 'whileOnScreen'];
 
   constructor(
     $scope: StripeScope,
@@ -33,6 +34,7 @@ export class WoocommerceproStripeController {
     $state: StateService,
     shop: Woocommercepro,
     manager: WoocommerceproManager,
+    settings: WoocommerceproSettings,
     nav: WoocommerceproNavigation,
     library: CardTokenLibrary,
     translate: Translate,
@@ -59,7 +61,9 @@ export class WoocommerceproStripeController {
       }
       $scope.paying = true;
       manager.showLoading();
-      whileOnScreen($scope, library.createToken(manager.stripe_publishable_key, $scope.card))
+      // The publishable key is a page setting, which a reload on this screen lacks.
+      whileOnScreen($scope, settings.ready($scope.value_id))
+        .then(() => whileOnScreen($scope, library.createToken(manager.stripe_publishable_key, $scope.card)))
         .then(
           (saved) =>
             whileOnScreen($scope, shop.payByStripe(saved, order)).then(
@@ -67,8 +71,10 @@ export class WoocommerceproStripeController {
                 if (!saysPaid(answer)) return alert('Payment failed', translate.instant('The payment could not be confirmed.'));
                 $state.go('woocommercepro-success', { value_id: $scope.value_id, order_id: order.id });
               },
-              (f: { body?: { message?: unknown; error_message?: unknown } | null }) =>
-                alert('Payment failed', f?.body?.message ?? f?.body?.error_message ?? translate.instant('Please try again later.')),
+              (f: { body?: { message?: unknown; error_message?: unknown } | null }) => {
+                manager.forgetSignInOn(f);
+                alert('Payment failed', f?.body?.message ?? f?.body?.error_message ?? translate.instant('Please try again later.'));
+              },
             ),
           (e: CardTokenError) => alert('Payment failed', e?.message ?? translate.instant('The card could not be checked.')),
         )

@@ -49,6 +49,13 @@ export function zvLeftmenupro(
         s.User = manager.User;
         s.isLoggedin = manager.User.isLoggedin || 0;
       }
+      // A sign-in that the server refused on this screen goes from the open menu too.
+      s.$watch(() => manager.isLoggedin, (now, before) => {
+        if (now === 0 && before === 1) {
+          s.isLoggedin = 0;
+          s.User = manager.User;
+        }
+      });
       s.MenuOpen = 0;
       manager.MenuOpen = 0;
 

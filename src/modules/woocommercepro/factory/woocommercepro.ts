@@ -2,6 +2,7 @@ import type angular from 'angular';
 import type { Url, UrlParams } from '@shell/services/url';
 import { withHandlers, type PostFormPromise } from '@shell/services/post-form';
 import { answerKind } from '@shell/services/answer';
+import { REQUEST_TIMEOUT_MS } from '@shell/services/request-timeout';
 import type { ShopCategoryAnswer, ShopCustomerAnswer, ShopLoadAnswer, ShopProductAnswer, ShopTokenLogin, WooAnswer } from '../types';
 
 export type ShopCall<T = unknown> = PostFormPromise<T>;
@@ -73,10 +74,11 @@ export class Woocommercepro {
     return this.wrap(this.$http.post<T>(this.url.get(MODULE_PATH + action), { value_id: this.value_id, ...body }, { responseType: 'json' }));
   }
 
-  loadContent(): ShopCall<ShopLoadAnswer> {
+  /** `valueId` names the page when it is not the factory's own (a screen that loads the settings only). */
+  loadContent(valueId?: string | null): ShopCall<ShopLoadAnswer> {
     // The card service's secret key stays on the server: it never enters the app's state, not even
     // through a failure's body.
-    return this.get<ShopLoadAnswer>('load', {}, (d) => {
+    return this.get<ShopLoadAnswer>('load', valueId ? { value_id: valueId } : {}, (d) => {
       const settings: unknown = d && typeof d === 'object' ? d.woo_data : undefined;
       if (settings && typeof settings === 'object') delete (settings as { stripe_secret_key?: unknown }).stripe_secret_key;
       return d;
@@ -160,6 +162,7 @@ export class Woocommercepro {
       return withHandlers(this.$q.reject({ body: { message: 'The shop address is not secure (https is needed).' }, status: 0 }));
     }
     const body = { username: form?.username ?? null, password: form?.password ?? null };
-    return this.wrap(this.$http.post(url, body, { responseType: 'json' }));
+    // The shop's own site is no app-server address, so the app's time-out is set here.
+    return this.wrap(this.$http.post(url, body, { responseType: 'json', timeout: REQUEST_TIMEOUT_MS }));
   }
 }

@@ -1,7 +1,7 @@
 import '../index';
 import '../bundle';
 import { setupStarter } from '../../../test/harness';
-import { SHOP_KEYS, type WoocommerceproManager } from './woocommercepro-manager';
+import { SHOP_KEYS, isSignedOutRefusal, type WoocommerceproManager } from './woocommercepro-manager';
 
 describe('WoocommerceproManager', () => {
   const t = setupStarter();
@@ -109,5 +109,48 @@ describe('WoocommerceproManager', () => {
     expect(document.querySelector('.zv-popup-body [onerror]')).toBeNull();
     m.showAlert('Logout', undefined);
     expect(document.querySelectorAll('.zv-popup')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a number', 2, 2],
+    ['a text of a number', '2', 2],
+    ['a padded text', ' 3 ', 3],
+    ['absent (a field left empty)', undefined, undefined],
+    ['zero', 0, undefined],
+    ['a fraction', '1.5', undefined],
+    ['a negative text', '-1', undefined],
+    ['an empty text', '', undefined],
+    ['a word', 'two', undefined],
+    ['a record', { n: 2 }, undefined],
+  ])('reads a stored quantity that is %s as a number or leaves it out', (_what, stored, read) => {
+    localStorage.setItem(SHOP_KEYS.cart, JSON.stringify({ products: [{ id: 101, quantity_in_cart: stored, price_html: '15' }] }));
+    const m = manager();
+    m.getSavedCart();
+    // The row stays; a quantity it cannot take is asked for again on the cart screen.
+    expect(m.cart.products).toHaveLength(1);
+    expect(m.cart.products[0].quantity_in_cart).toBe(read);
+    expect('quantity_in_cart' in m.cart.products[0]).toBe(read !== undefined);
+  });
+
+  it.each([
+    ['the shop\'s "sign in first"', { status: 403, body: { success: false, message: 'Please sign in to the shop first.' } }, true],
+    ['"not signed in"', { status: 403, body: { message: 'You are not signed in.' } }, true],
+    ['a record that is not the customer\'s', { status: 403, body: { message: 'This order is not yours.' } }, false],
+    ['another status', { status: 500, body: { message: 'Please sign in to the shop first.' } }, false],
+    ['a 403 without a body', { status: 403 }, false],
+    ['no failure record', undefined, false],
+  ])('takes %s for a refused sign-in: %s', (_what, failure, refused) => {
+    expect(isSignedOutRefusal(failure)).toBe(refused);
+  });
+
+  it('forgets the stored sign-in only on a refused sign-in', () => {
+    const m = manager();
+    Object.assign(m, { isLoggedin: 1, UserInfo: { id: 501, username: 'sam' }, TokenInfo: { token: 't' } });
+    m.saveUser();
+    expect(m.forgetSignInOn({ status: 403, body: { message: 'This order is not yours.' } })).toBe(false);
+    expect(JSON.parse(localStorage.getItem(SHOP_KEYS.user)!).isLoggedin).toBe(1);
+    expect(m.forgetSignInOn({ status: 403, body: { message: 'Please sign in to the shop first.' } })).toBe(true);
+    expect([m.isLoggedin, m.UserInfo, m.TokenInfo, m.User]).toEqual([0, null, null, { isLoggedin: 0, UserInfo: null }]);
+    expect(JSON.parse(localStorage.getItem(SHOP_KEYS.user)!)).toEqual({ isLoggedin: 0, UserInfo: null });
   });
 });

@@ -1,7 +1,7 @@
 import type { Loader } from '@shell/kit/loader';
 import type { SafePopups } from '@shell/kit/dialog';
 import type { Translate } from '@shell/services/translate';
-import type { ShopCategory, ShopCustomer, ShopProduct, ShopTax, ShopTokenLogin, ShopVariation } from '../types';
+import type { ShopCategory, ShopCustomer, ShopProduct, ShopSettings, ShopTax, ShopTokenLogin, ShopVariation } from '../types';
 
 /** A product copied into the cart, with the buyer's choice. */
 export interface ShopCartItem extends ShopProduct {
@@ -48,6 +48,24 @@ function writeJson(key: string, value: unknown): void {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
+/**
+ * A stored quantity as the number field takes it: a text such as "2" (an older cart, another writer)
+ * becomes the number; anything but a whole number from 1 is left out, so the row asks for a quantity.
+ */
+function storedItem(item: Record<string, unknown>): ShopCartItem {
+  const { quantity_in_cart: raw, ...rest } = item;
+  const n = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
+  return (Number.isInteger(n) && (n as number) >= 1 ? { ...rest, quantity_in_cart: n } : rest) as unknown as ShopCartItem;
+}
+
+/** A failure that says the shop customer of this session is not signed in (not one that refuses a record). */
+export function isSignedOutRefusal(failure: unknown): boolean {
+  if (!isRecord(failure) || failure.status !== 403) return false;
+  const body = failure.body;
+  const message = isRecord(body) ? body.message : undefined;
+  return typeof message === 'string' && /\bsign(ed)?[ -]?in\b/i.test(message);
+}
+
 /** The shop's shared state: cart, settings, categories, the shop customer's sign-in and the side menu. */
 export class WoocommerceproManager {
   static $inject = ['Loader', 'SafePopups', 'Translate'];
@@ -61,6 +79,8 @@ export class WoocommerceproManager {
   paypal_enabled: unknown = false;
   yandex_enabled: unknown = false;
   stripe_publishable_key = '';
+  /** The page whose settings these are; null until a load answer was taken. */
+  settingsOf: string | null = null;
 
   value_id: string | null = null;
   categories: ShopCategory[] = [];
@@ -107,7 +127,21 @@ export class WoocommerceproManager {
   getSavedCart(): void {
     const saved = readJson(SHOP_KEYS.cart);
     const products = isRecord(saved) && Array.isArray(saved.products) ? saved.products.filter(isRecord) : [];
-    this.cart = { qty: products.length, products: products as ShopCartItem[] };
+    this.cart = { qty: products.length, products: products.map(storedItem) };
+  }
+
+  /** Takes the settings of a page's load answer (never the card service's secret key). */
+  takeSettings(valueId: string, settings: ShopSettings | null | undefined): void {
+    const s: ShopSettings = isRecord(settings) ? settings : {};
+    this.store_url = s.store_url ?? '';
+    this.plugin_logo = s.plugin_logo ?? '';
+    this.stripe_enabled = s.stripe_enabled;
+    this.paypal_enabled = s.paypal_enabled;
+    this.yandex_enabled = s.yandex_enabled;
+    this.stripe_publishable_key = s.stripe_publishable_key ?? '';
+    this.tax = isRecord(s.tax) && Object.keys(s.tax).length ? s.tax : null;
+    this.designtheme = s.designtheme ?? '';
+    this.settingsOf = valueId;
   }
 
   saveMail(mail: string): void {
@@ -148,6 +182,20 @@ export class WoocommerceproManager {
       this.UserInfo = null;
       this.TokenInfo = null;
     }
+  }
+
+  /**
+   * When a call says the shop customer is not signed in (a sign-in from an older session), the stored
+   * sign-in goes, so the screens offer the login again. Answers whether it went.
+   */
+  forgetSignInOn(failure: unknown): boolean {
+    if (!isSignedOutRefusal(failure)) return false;
+    this.isLoggedin = 0;
+    this.UserInfo = null;
+    this.TokenInfo = null;
+    this.saveUser();
+    this.getSavedUser();
+    return true;
   }
 
   showLoading(): void {
