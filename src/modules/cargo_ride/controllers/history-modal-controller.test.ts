@@ -30,6 +30,8 @@ describe('ride history sheet', () => {
     $q = t.get('$q');
     t.get<Customer>('Customer').id = 11;
     ride.value_id = '3';
+    // The ride's own refresh after a payment belongs to the life cycle's tests.
+    vi.spyOn(ride, 'requestUpdated').mockImplementation(() => undefined);
     Object.assign(ride.store, { features: structuredClone(FEATURES), loaded: true, profiles: { 11: { role: 'passenger', payments_settings: { card: CARD } } } });
     answers = [];
     confirm = vi.spyOn(t.get<Dialog>('Dialog'), 'confirm').mockImplementation(() => {

@@ -239,6 +239,20 @@ describe('ride map screen: common part', () => {
       expect(t.keepAwake.awake).toBe(false);
     });
 
+    it('takes its sheets with it: a driver\'s forced sheet closed so leads to no second navigation', () => {
+      const go = vi.spyOn(t.get<StateService>('$state'), 'go').mockImplementation((() => undefined) as never);
+      const back = vi.spyOn(t.get<NavHistory>('NavHistory'), 'goBack').mockImplementation(() => null);
+      let answer!: angular.IDeferred<void>;
+      vi.spyOn(k.ride, 'showPaymentsSettingsModal').mockImplementation(() => (answer = k.$q.defer<void>()).promise);
+      const close = vi.spyOn(k.ride, 'closeSheets').mockImplementation(() => answer.reject());
+      const s = k.open('driver', { payments_valid: false });
+      s.$destroy();
+      t.settle();
+      expect(close).toHaveBeenCalledTimes(1);
+      expect(go).not.toHaveBeenCalled();
+      expect(back).not.toHaveBeenCalled();
+    });
+
     it('stops the watch, takes the passenger offline once, and lets no late answer or timer redraw', () => {
       const s = k.open('passenger');
       k.maps.autoRoute = false;

@@ -171,7 +171,8 @@ export class MapCommonPart implements CommonPart {
       return this.$q.when(open()).then(
         () => this.checkCustomer(),
         () => {
-          if (this.ride.role === 'driver') this.leaveScreen();
+          // A sheet closed because the screen was left must not navigate again.
+          if (this.alive && this.ride.role === 'driver') this.leaveScreen();
           return this.$q.reject();
         },
       );
@@ -398,6 +399,8 @@ export class MapCommonPart implements CommonPart {
 
   private leave(): void {
     this.alive = false;
+    // A sheet raised over this screen would otherwise stay over the next one.
+    this.ride.closeSheets();
     this.location.stopLocationUpdates();
     this.timers.forEach((t) => this.$timeout.cancel(t));
     this.timers.clear();

@@ -279,6 +279,7 @@ export class CargoRide {
   showHistoryModal = () => this.launchers.showHistoryModal();
   showEstimateModal = (ride: unknown) => this.launchers.showEstimateModal(ride);
   showDriverWaitingModal = (request: RideRequest) => this.launchers.showDriverWaitingModal(request);
+  closeSheets = () => this.launchers.closeAll();
 
   // Route lookup; the map wrapper is asked for only when a route is.
 

@@ -153,6 +153,46 @@ describe('CargoRide sheet launchers', () => {
     expect(spy.mock.calls).toEqual(calls);
   });
 
+  describe('when the screen that raised them goes', () => {
+    it('closes every open sheet, refuses the pending results, and leaves each launcher free again', () => {
+      const results = [track(ride.showCustomFieldsModal(true)), track(ride.showPaymentsSettingsModal())];
+      ride.showHistoryModal();
+      ride.showEstimateModal(RIDE);
+      ride.showDriverWaitingModal(REQUEST);
+      t.settle();
+      const cancel = vi.spyOn(ride, 'updateStatus').mockImplementation(() => undefined);
+      modal.last.options.scope.has_launched_request = false;
+      ride.closeSheets();
+      ride.closeSheets(); // a second time finds nothing open
+      t.settle();
+      expect(modal.sheets.map((s) => [s.shown, s.removed])).toEqual(Array(5).fill([false, 1]));
+      expect(results.map((r) => r.state)).toEqual(['rejected', 'rejected']);
+      // Closing the choose-a-driver sheet before an offer was taken cancels, as any closing does.
+      expect(cancel.mock.calls).toEqual([[REQUEST, 'cancelled']]);
+      ride.showHistoryModal();
+      t.settle();
+      expect(modal.sheets).toHaveLength(6);
+      expect(modal.last.shown).toBe(true);
+    });
+
+    it('never shows a sheet still being built, and refuses its result', () => {
+      const templates = t.get<angular.IQService>('$q').defer<void>();
+      const build = modal.fromTemplateUrl.bind(modal);
+      vi.spyOn(modal, 'fromTemplateUrl').mockImplementation((key, options) => templates.promise.then(() => build(key, options)));
+      const r = track(ride.showCustomFieldsModal(true));
+      ride.showHistoryModal();
+      ride.closeSheets();
+      templates.resolve();
+      t.settle();
+      expect(modal.sheets.map((s) => [s.shown, s.removed])).toEqual([[false, 1], [false, 1]]);
+      expect(r.state).toBe('rejected');
+      expect(modal.sheets.every((s) => (s.options.scope as any).$$destroyed)).toBe(true);
+      ride.showHistoryModal();
+      t.settle();
+      expect(modal.last.shown).toBe(true);
+    });
+  });
+
   const forced = [
     ['showCustomFieldsModal', SHEET_KEYS.customFields, 'cargoride_custom_fields_modal_state_update', (f?: unknown) => ride.showCustomFieldsModal(f)],
     ['showPaymentsSettingsModal', SHEET_KEYS.paymentsSettings, 'cargoride_payments_settings_modal_state_update', (f?: unknown) => ride.showPaymentsSettingsModal(f)],

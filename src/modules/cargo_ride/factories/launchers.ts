@@ -37,6 +37,8 @@ export interface SheetScope extends angular.IScope {
 class SheetSlot {
   private current: ModalSheet | null = null;
   private busy = false;
+  /** Ends this slot's opening, shown or still being built. */
+  private ending: (() => void) | null = null;
 
   constructor(
     private readonly host: LauncherHost,
@@ -55,6 +57,11 @@ class SheetSlot {
     setup(scope);
     let sheet: ModalSheet | null = null;
     let removing = false;
+    let dropped = false;
+    this.ending = () => {
+      dropped = true;
+      scope.$close();
+    };
     scope.$close = () => {
       const current = this.current;
       this.current = null;
@@ -65,6 +72,7 @@ class SheetSlot {
     const stop = scope.$on(MODAL_EVENTS.hidden, (_e, hidden: ModalSheet) => {
       if (!sheet || hidden !== sheet) return;
       stop();
+      this.ending = null;
       if (this.current === sheet) this.current = null;
       this.busy = false;
       onHidden(scope);
@@ -75,18 +83,32 @@ class SheetSlot {
     });
     this.host.modal.fromTemplateUrl(this.key, { ...options, scope }).then(
       (built) => {
+        if (dropped) {
+          // Its screen was left while it was being built: it never shows.
+          built.remove();
+          gone();
+          return;
+        }
         sheet = built;
         this.current = built;
         built.show();
       },
       (reason: unknown) => {
         console.log('cargoride: sheet could not be built', this.key, reason);
-        stop();
-        scope.$destroy();
-        this.busy = false;
-        failed();
+        gone();
       },
     );
+    const gone = () => {
+      stop();
+      this.ending = null;
+      scope.$destroy();
+      this.busy = false;
+      failed();
+    };
+  }
+
+  close(): void {
+    this.ending?.();
   }
 }
 
@@ -135,6 +157,10 @@ class ResultSheet {
     );
     return result;
   }
+
+  close(): void {
+    this.slot.close();
+  }
 }
 
 /** The five launchers through which every ride sheet opens. */
@@ -151,6 +177,12 @@ export class RideLaunchers {
     this.history = new SheetSlot(host, SHEET_KEYS.history);
     this.estimate = new SheetSlot(host, SHEET_KEYS.estimate);
     this.driverWaiting = new SheetSlot(host, SHEET_KEYS.driverWaiting);
+  }
+
+  /** A sheet belongs to the ride screen that raised it: when that screen goes, its sheets go too. */
+  closeAll(): void {
+    [this.customFields, this.paymentsSettings].forEach((r) => r.close());
+    [this.history, this.estimate, this.driverWaiting].forEach((slot) => slot.close());
   }
 
   /** Resolves when the customer saved the profile before the sheet closed; rejects otherwise. */

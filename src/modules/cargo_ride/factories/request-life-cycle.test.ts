@@ -8,7 +8,7 @@ import type { CargoRide } from './cargo-ride';
 import type { Answer } from '@shell/services/answer';
 import type { Dialog } from '@shell/kit/dialog';
 import type { Loader } from '@shell/kit/loader';
-import type { RideRequest } from '../types';
+import type { PaymentsSettings, RideRequest } from '../types';
 
 const A = 'cargoride/mobile_view/';
 const ME = 11;
@@ -75,6 +75,7 @@ describe('ride request life cycle', () => {
     ['finished', 'own, unpaid', { status: 'finished' }, CURRENT_7, 7, ['Ride is finished'], []],
     ['finished', 'another\'s, unpaid', { status: 'finished', customer_id: OTHER, driver_customer_id: 12 }, null, null, [], []],
     ['finished', 'own, paid', { status: 'finished', payment_status: 'paid' }, CURRENT_7, null, ['Ride finished'], []],
+    ['finished', 'own, paid, another ride under way', { status: 'finished', payment_status: 'paid' }, CURRENT_9, 9, ['Ride finished'], []],
   ])('"%s" for %s', (_status, _who, fields, before, after, titles, maps) => {
     ride.role = 'passenger';
     ride.socket.driversMap = { 12: { id: 12 }, 13: { id: 13 } };
@@ -206,6 +207,26 @@ describe('ride request life cycle', () => {
       tap('YES');
       t.settle();
       expect(paid).toHaveBeenCalledWith(7);
+    });
+
+    it.each([
+      ['driver', 'Mark as paid', 'YES', 'setrideaspaid'],
+      ['passenger', 'Pay by card', 'OK', 'pay'],
+    ])('a %s whose socket is down still ends the paid ride, and once only when the socket\'s update comes too', (role, button, yes, action) => {
+      ride.role = role as 'driver' | 'passenger';
+      ride.store.features.tco_available = false;
+      vi.spyOn(ride, 'payments_settings_data', 'get').mockReturnValue({ card: { last4: '4242' } } as PaymentsSettings);
+      update(7, { request: finished({}) });
+      tap(button);
+      t.$httpBackend.expectPOST(`${t.api}${A}${action}?value_id=3&customer_id=${ME}&request_id=7`).respond({ success: true });
+      expectFetch(7).respond({ request: finished({ payment_status: 'paid' }) });
+      tap(yes);
+      t.flush();
+      expect(popups()).toEqual(['Ride finished']);
+      expect(ride.current_request).toBeNull();
+      // The socket's own "paid" update for the same ride.
+      update(7, { request: finished({ payment_status: 'paid' }) });
+      expect(popups()).toEqual(['Ride finished']);
     });
   });
 

@@ -52,6 +52,8 @@ export class RequestLifeCycle {
   /** Fetches are numbered; per request, the number of the latest answer applied. */
   private fetches = 0;
   private readonly applied = new Map<number, number>();
+  /** Requests whose "paid" message was shown: the payer's own fetch and the socket's update both bring it. */
+  private readonly paidShown = new Set<number>();
 
   constructor(
     private readonly host: LifeCycleHost,
@@ -115,8 +117,13 @@ export class RequestLifeCycle {
     } else if (status === 'finished' && own) {
       if (request.payment_status === 'paid') {
         this.closeFinishPopup();
-        this.d.dialog.popup('Ride finished', undefined, this.tr('Ride has been paid by client'), undefined, 'cargoride', [{ text: 'OK', type: 'button-positive' }]);
-        this.host.setCurrent(null);
+        if (!this.paidShown.has(id)) {
+          this.paidShown.add(id);
+          this.d.dialog.popup('Ride finished', undefined, this.tr('Ride has been paid by client'), undefined, 'cargoride', [{ text: 'OK', type: 'button-positive' }]);
+        }
+        // An older ride paid from the history leaves the one under way alone.
+        const current = this.host.current();
+        if (!current || Number(current.id) === id) this.host.setCurrent(null);
       } else if (request.payment_status === 'unpaid') {
         this.showFinishPopup(id, request);
         this.host.setCurrent(request);

@@ -261,13 +261,15 @@ describe('CargoRide app-server calls', () => {
       expect(run((ride as any)[name](7)).reason).toEqual([message]);
       expect(alert).toHaveBeenCalledWith('Error', message, 'OK', -1);
       expect(broadcast).not.toHaveBeenCalled();
+      expect(ride.requestUpdated).not.toHaveBeenCalled();
       expect(loader.isShown()).toBe(false);
     });
 
-    it('a payment that went through makes every party refresh the ride', () => {
+    it.each([['setRideAsPaid'], ['pay']])('%s that went through makes every party refresh the ride, this device without waiting for the socket', (name) => {
       const broadcast = vi.spyOn(ride, 'broadcastRequest').mockImplementation(() => undefined);
-      expect(run(ride.setRideAsPaid(7)).settled).toBe('ok');
-      expect(broadcast).toHaveBeenCalledWith(7);
+      expect(run((ride as any)[name]('7')).settled).toBe('ok');
+      expect(broadcast).toHaveBeenCalledWith('7');
+      expect(ride.requestUpdated).toHaveBeenCalledWith(7);
       expect(alert).not.toHaveBeenCalled();
     });
 

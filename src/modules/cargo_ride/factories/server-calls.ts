@@ -253,6 +253,8 @@ export class RideCalls {
         if (!succeeded(answer)) return fail(notCorrect);
         this.d.loader.hide();
         this.host.broadcastRequest(request_id);
+        // The socket's update may never come back to this device (offline after a restart): fetch it here too.
+        this.host.requestUpdated(Number(request_id));
         return undefined;
       },
       // Also a 2xx that says it failed, or an empty one (no message: not correct).
