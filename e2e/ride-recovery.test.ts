@@ -139,4 +139,25 @@ describe('ride recovery', () => {
     expect(await p.locator('.zv-modal').count()).toBe(1);
     expect(passenger.errors).toEqual([]);
   });
+
+  it('the browser\'s Back keeps "Choose a driver" with its request, which its Cancel still ends', async () => {
+    world().features.search_timeout = 30;
+    const server = rideSocketServerOf(app().standIn.ctx)!;
+    const driver = await signedIn('driver@demo.test', DRIVER_AT);
+    await driver.page.locator('[data-test="ride-online"]').click();
+    await expect.poll(() => server.onlineDrivers().includes(DRIVER_ID), { timeout: 15000 }).toBe(true);
+    const passenger = await signedIn('passenger@demo.test', PASSENGER_AT);
+    const p = passenger.page;
+    await requestRide(p);
+    const last = () => [...world().requests.values()].pop()?.status;
+    await expect.poll(last).toBe('searching');
+    await p.goBack();
+    await expect.poll(() => new URL(p.url()).hash).toBe('#/app/home');
+    // Closing it here would cancel over a socket that the leaving screen takes offline at once.
+    expect(await sheetTitled(p, 'Choose a driver').count()).toBe(1);
+    await p.locator('.zv-modal [data-test="sheet-close"]').click();
+    await expect.poll(last, { timeout: 10000 }).toBe('cancelled');
+    expect(passenger.errors).toEqual([]);
+  });
 });
+

@@ -165,10 +165,10 @@ describe('CargoRide sheet launchers', () => {
       ride.closeSheets();
       ride.closeSheets(); // a second time finds nothing open
       t.settle();
-      expect(modal.sheets.map((s) => [s.shown, s.removed])).toEqual(Array(5).fill([false, 1]));
+      // "Choose a driver" stays, with its countdown: nothing is cancelled by the screen going.
+      expect(modal.sheets.map((s) => [s.shown, s.removed])).toEqual([...Array(4).fill([false, 1]), [true, 0]]);
       expect(results.map((r) => r.state)).toEqual(['rejected', 'rejected']);
-      // Closing the choose-a-driver sheet before an offer was taken cancels, as any closing does.
-      expect(cancel.mock.calls).toEqual([[REQUEST, 'cancelled']]);
+      expect(cancel.mock.calls).toEqual([]);
       ride.showHistoryModal();
       t.settle();
       expect(modal.sheets).toHaveLength(6);

@@ -179,10 +179,15 @@ export class RideLaunchers {
     this.driverWaiting = new SheetSlot(host, SHEET_KEYS.driverWaiting);
   }
 
-  /** A sheet belongs to the ride screen that raised it: when that screen goes, its sheets go too. */
+  /**
+   * A sheet belongs to the ride screen that raised it: when that screen goes, its sheets go too. "Choose
+   * a driver" stays: closing it cancels the request over the socket, which the leaving screen takes
+   * offline at once (a server drops what comes just before a disconnect); its own countdown or its
+   * Cancel ends the request.
+   */
   closeAll(): void {
     [this.customFields, this.paymentsSettings].forEach((r) => r.close());
-    [this.history, this.estimate, this.driverWaiting].forEach((slot) => slot.close());
+    [this.history, this.estimate].forEach((slot) => slot.close());
   }
 
   /** Resolves when the customer saved the profile before the sheet closed; rejects otherwise. */
