@@ -1,6 +1,7 @@
 import { setupStarter } from '../../test/harness';
 import type { SignInSheet } from './sign-in-sheet';
 import type { Customer } from '../services/customer';
+import type { StateRegistry, StateService } from '@shell/router';
 
 describe('sign-in sheet', () => {
   const t = setupStarter();
@@ -37,6 +38,18 @@ describe('sign-in sheet', () => {
     (document.querySelector('[data-test="account-sign-out"]') as HTMLElement).click();
     t.flush();
     expect([t.get<Customer>('Customer').isLoggedIn(), document.querySelectorAll('.zv-sign-in').length]).toEqual([false, 0]);
+  });
+
+  it('goes away when the screen under it is left, and the caller hears that nobody signed in', () => {
+    t.$httpBackend.expectGET(`${t.api}customer/mobile_account_login/demos`).respond({ demos: [] });
+    t.get<StateRegistry>('$stateRegistry').register({ name: 'elsewhere', url: '/elsewhere' });
+    let heard: boolean | undefined;
+    t.get<SignInSheet>('SignInSheet').open().then((v) => (heard = v));
+    t.flush();
+    expect(document.querySelectorAll('.zv-sign-in')).toHaveLength(1);
+    t.get<StateService>('$state').go('elsewhere');
+    t.settle();
+    expect([document.querySelectorAll('.zv-sign-in').length, heard]).toEqual([0, false]);
   });
 });
 

@@ -1,6 +1,7 @@
 import type angular from 'angular';
 import type { Modal } from '../kit/modal';
 import type { Customer } from '../services/customer';
+import type { TransitionService } from '@shell/router';
 
 interface SignInScope extends angular.IScope {
   /** A signed-in customer sees their account and can sign out instead. */
@@ -20,7 +21,7 @@ export const SIGN_IN_TEMPLATE = 'zv-shell/sign-in.html';
 
 /** The shell's sign-in screen, opened as a sheet. */
 export class SignInSheet {
-  static $inject = ['$rootScope', '$q', '$http', 'Modal', 'Customer', 'Url'];
+  static $inject = ['$rootScope', '$q', '$http', 'Modal', 'Customer', 'Url', '$transitions'];
   constructor(
     private readonly $rootScope: angular.IRootScopeService,
     private readonly $q: angular.IQService,
@@ -28,6 +29,7 @@ export class SignInSheet {
     private readonly modal: Modal,
     private readonly customer: Customer,
     private readonly url: { get(path: string): string },
+    private readonly $transitions: TransitionService,
   ) {}
 
   /** The sheet on screen (or being opened): a second tap joins it instead of opening another. */
@@ -57,7 +59,12 @@ export class SignInSheet {
     }
     this.modal.fromTemplateUrl(SIGN_IN_TEMPLATE, { scope, animation: 'slide-in-up', focusFirstInput: true }).then((sheet) => {
       let signedIn = false;
+      // The sheet belongs to the screen it was opened over: leaving that screen closes it.
+      const off = this.$transitions.onStart({}, () => {
+        sheet.hide();
+      });
       scope.$on('modal.hidden', () => {
+        off();
         done.resolve(signedIn);
         sheet.remove();
       });
