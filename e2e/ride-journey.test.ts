@@ -1,15 +1,11 @@
 // A ride from request to payment, with a passenger and a driver on one stand-in; then a request that the passenger cancels.
-import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { signInFromHome, useApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { useApp } from './harness';
 import { rideSocketServerOf, rideWorldOf } from '../server/modules/cargoride';
-import { popup, RIDE, statusOf } from './ride-kit';
+import { DRIVER_AT, DRIVER_ID, PASSENGER_AT, popup, statusOf, useRidePages } from './ride-kit';
 
 const SHOTS = process.env.ZV_SHOTS;
-const DRIVER_ID = 12;
-// The passenger west of Moscow's centre (near the gazetteer's places); the driver close to the pick-up, Red Square.
-const PASSENGER_AT = { latitude: 55.7494733, longitude: 37.35232 };
-const DRIVER_AT = { latitude: 55.755, longitude: 37.62 };
 
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
@@ -20,23 +16,7 @@ const row = (p: Locator, label: string) => p.locator('.cargoride-row', { hasText
 describe('ride journey', () => {
   const app = useApp();
   const world = () => rideWorldOf(app().standIn.ctx)!;
-  const contexts: BrowserContext[] = [];
-
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((c) => c.close()));
-  });
-
-  async function signedIn(email: string, where: { latitude: number; longitude: number }) {
-    const opened = await app().newPage();
-    contexts.push(opened.context);
-    await opened.context.grantPermissions(['geolocation']);
-    await opened.context.setGeolocation({ ...where, accuracy: 10 });
-    await opened.page.goto(app().url);
-    await signInFromHome(opened.page, email);
-    await opened.page.waitForFunction(() => !!localStorage.getItem('zv-auth-token'));
-    await opened.page.goto(`${app().url}${RIDE}`);
-    return opened;
-  }
+  const signedIn = useRidePages(app);
 
   /** The drop-off at the map's centre (the phone's position), the pick-up typed: GO! shows. */
   async function setPoints(page: Page): Promise<void> {

@@ -1,7 +1,36 @@
 // Small helpers shared by the ride browser tests.
-import type { Locator, Page } from 'playwright-core';
+import { afterEach } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { signInFromHome, type AppUnderTest } from './harness';
 
 export const RIDE = '#/app/cargoride/mobile_view/index/value_id/3';
+
+export const DRIVER_ID = 12;
+// The passenger west of Moscow's centre (near the gazetteer's places); the driver close to the pick-up, Red Square.
+export const PASSENGER_AT = { latitude: 55.7494733, longitude: 37.35232 };
+export const DRIVER_AT = { latitude: 55.755, longitude: 37.62 };
+
+/**
+ * Opens pages signed in from home (so that the ride screen has a history entry to go back to), at a phone
+ * position, then on the ride screen; each test's pages are closed after it.
+ */
+export function useRidePages(app: () => AppUnderTest): (email: string, where: { latitude: number; longitude: number }) => ReturnType<AppUnderTest['newPage']> {
+  const contexts: BrowserContext[] = [];
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()));
+  });
+  return async (email, where) => {
+    const opened = await app().newPage();
+    contexts.push(opened.context);
+    await opened.context.grantPermissions(['geolocation']);
+    await opened.context.setGeolocation({ ...where, accuracy: 10 });
+    await opened.page.goto(app().url);
+    await signInFromHome(opened.page, email);
+    await opened.page.waitForFunction(() => !!localStorage.getItem('zv-auth-token'));
+    await opened.page.goto(`${app().url}${RIDE}`);
+    return opened;
+  };
+}
 
 /** An open popup, found by its title. */
 export const popup = (page: Page, title: string | RegExp): Locator => page.locator('.zv-popup', { has: page.locator('.zv-popup-title', { hasText: title }) });

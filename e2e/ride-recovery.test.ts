@@ -1,38 +1,18 @@
 // The ride after a restart and after leaving the screen: a ride paid while offline ends, a sheet leaves with its screen.
-import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { signInFromHome, useApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useApp } from './harness';
 import { rideSocketServerOf, rideWorldOf } from '../server/modules/cargoride';
-import { openHistory, popup, RIDE, statusOf } from './ride-kit';
+import { DRIVER_AT, DRIVER_ID, openHistory, PASSENGER_AT, popup, statusOf, useRidePages } from './ride-kit';
 
 const PASSENGER_ID = 11;
-const DRIVER_ID = 12;
-const PASSENGER_AT = { latitude: 55.7494733, longitude: 37.35232 };
-const DRIVER_AT = { latitude: 55.755, longitude: 37.62 };
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('ride recovery', () => {
   const app = useApp();
   const world = () => rideWorldOf(app().standIn.ctx)!;
-  const contexts: BrowserContext[] = [];
-
-  afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((c) => c.close()));
-  });
-
-  async function signedIn(email: string, where: { latitude: number; longitude: number }) {
-    const opened = await app().newPage();
-    contexts.push(opened.context);
-    await opened.context.grantPermissions(['geolocation']);
-    await opened.context.setGeolocation({ ...where, accuracy: 10 });
-    await opened.page.goto(app().url);
-    await signInFromHome(opened.page, email);
-    await opened.page.waitForFunction(() => !!localStorage.getItem('zv-auth-token'));
-    // From home, so that the ride screen has a history entry to go back to.
-    await opened.page.goto(`${app().url}${RIDE}`);
-    return opened;
-  }
+  const signedIn = useRidePages(app);
 
   /** A ride that the driver finished and nobody paid yet. */
   function finishedRide() {
