@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useApp } from './harness';
 import { rideSocketServerOf, rideWorldOf } from '../server/modules/cargoride';
-import { DRIVER_AT, DRIVER_ID, PASSENGER_AT, popup, statusOf, useRidePages } from './ride-kit';
+import { DRIVER_AT, DRIVER_ID, PASSENGER_AT, popup, setPoints, statusOf, useRidePages } from './ride-kit';
 
 const SHOTS = process.env.ZV_SHOTS;
 
@@ -17,18 +17,6 @@ describe('ride journey', () => {
   const app = useApp();
   const world = () => rideWorldOf(app().standIn.ctx)!;
   const signedIn = useRidePages(app);
-
-  /** The drop-off at the map's centre (the phone's position), the pick-up typed: GO! shows. */
-  async function setPoints(page: Page): Promise<void> {
-    const dropOff = page.locator('[data-test="ride-dropoff"]');
-    await page.locator('[data-test="ride-addresses"]').waitFor();
-    await expect.poll(async () => ((v) => (v === 'Go to pinpoint' ? '' : v))(await dropOff.inputValue()), { timeout: 10000 }).toMatch(/\w{3}/);
-    const pickUp = page.locator('[data-test="ride-pickup"]');
-    await pickUp.click();
-    await pickUp.pressSequentially('Red Squ', { delay: 30 });
-    await page.locator('.pac-item', { hasText: 'Red Square, Moscow' }).click();
-    await page.locator('[data-test="ride-go"]').waitFor({ timeout: 10000 });
-  }
 
   /** From GO! to the "Choose a driver" sheet; answers the fare range shown. */
   async function requestRide(page: Page): Promise<string> {

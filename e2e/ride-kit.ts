@@ -1,5 +1,5 @@
 // Small helpers shared by the ride browser tests.
-import { afterEach } from 'vitest';
+import { afterEach, expect } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { signInFromHome, type AppUnderTest } from './harness';
 
@@ -50,4 +50,16 @@ export async function openHistory(page: Page): Promise<Locator> {
   const sheet = page.locator('.zv-modal', { has: page.locator('.zv-title', { hasText: 'Request History' }) });
   await sheet.locator('[data-test="history-row"]').first().waitFor();
   return sheet;
+}
+
+/** The drop-off at the map's centre (the phone's position), the pick-up typed: GO! shows. */
+export async function setPoints(page: Page): Promise<void> {
+  const dropOff = page.locator('[data-test="ride-dropoff"]');
+  await page.locator('[data-test="ride-addresses"]').waitFor();
+  await expect.poll(async () => ((v) => (v === 'Go to pinpoint' ? '' : v))(await dropOff.inputValue()), { timeout: 10000 }).toMatch(/\w{3}/);
+  const pickUp = page.locator('[data-test="ride-pickup"]');
+  await pickUp.click();
+  await pickUp.pressSequentially('Red Squ', { delay: 30 });
+  await page.locator('.pac-item', { hasText: 'Red Square, Moscow' }).click();
+  await page.locator('[data-test="ride-go"]').waitFor({ timeout: 10000 });
 }

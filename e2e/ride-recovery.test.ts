@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp } from './harness';
 import { rideSocketServerOf, rideWorldOf } from '../server/modules/cargoride';
-import { DRIVER_AT, DRIVER_ID, openHistory, PASSENGER_AT, popup, statusOf, useRidePages } from './ride-kit';
+import { DRIVER_AT, DRIVER_ID, openHistory, PASSENGER_AT, popup, setPoints, statusOf, useRidePages } from './ride-kit';
 
 const PASSENGER_ID = 11;
 
@@ -24,13 +24,7 @@ describe('ride recovery', () => {
 
   /** A new request from the passenger, with the drop-off from the phone's position and a typed pick-up. */
   async function requestRide(page: Page): Promise<void> {
-    const dropOff = page.locator('[data-test="ride-dropoff"]');
-    await page.locator('[data-test="ride-addresses"]').waitFor();
-    await expect.poll(async () => ((v) => (v === 'Go to pinpoint' ? '' : v))(await dropOff.inputValue()), { timeout: 10000 }).toMatch(/\w{3}/);
-    const pickUp = page.locator('[data-test="ride-pickup"]');
-    await pickUp.click();
-    await pickUp.pressSequentially('Red Squ', { delay: 30 });
-    await page.locator('.pac-item', { hasText: 'Red Square, Moscow' }).click();
+    await setPoints(page);
     await page.locator('[data-test="ride-go"]').click();
     const sheet = page.locator('.zv-modal', { has: page.locator('.zv-title', { hasText: 'Request a Ride' }) });
     await sheet.locator('[data-test="estimate-vehicle"]', { hasText: 'Small van' }).click();
