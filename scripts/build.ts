@@ -57,6 +57,22 @@ export const angularMinPlugin: Plugin = {
 };
 
 /**
+ * The router core's modules do nothing when imported, but its package does not say so: said here, the
+ * parts that the AngularJS adapter replaces (the plain-browser location services) stay out.
+ */
+const routerCorePlugin: Plugin = {
+  name: 'zv-router-core',
+  setup(b) {
+    b.onResolve({ filter: /.*/ }, async (a) => {
+      const fromCore = a.importer.includes(`${path.sep}@uirouter${path.sep}core${path.sep}`);
+      if (a.pluginData === 'zv-router-core' || (a.path !== '@uirouter/core' && !(fromCore && a.path.startsWith('.')))) return undefined;
+      const r = await b.resolve(a.path, { kind: a.kind, importer: a.importer, resolveDir: a.resolveDir, pluginData: 'zv-router-core' });
+      return r.errors.length ? { errors: r.errors } : { path: r.path, sideEffects: false };
+    });
+  },
+};
+
+/**
  * Styles: the shell's own kit css goes to `dist/app.css`; a module or feature imports its `css/*.css`
  * with `?raw` and installs the text through `Features.insertCSS` when its code loads.
  */
@@ -77,7 +93,7 @@ const stylesPlugin: Plugin = {
 };
 
 /** What a bundle must never carry: the framework and the shell's single instances live in the main bundle. */
-const MAIN_ONLY = [/^node_modules\/angular\//, /^src\/shell\/router\//, /^node_modules\/dompurify\//, /^src\/shell\/(app|index)\.ts$/, /^src\/shell\/services\/(features|module-bundles)\.ts$/];
+const MAIN_ONLY = [/^node_modules\/angular\//, /^node_modules\/@uirouter\//, /^node_modules\/dompurify\//, /^src\/shell\/(app|index)\.ts$/, /^src\/shell\/services\/(features|module-bundles)\.ts$/];
 /** What the main bundle must never carry: a library that one module uses comes with that module's bundle. */
 const BUNDLE_ONLY = [/^node_modules\/socket\.io-client\//, /^node_modules\/engine\.io-client\//];
 
@@ -112,7 +128,7 @@ export async function main(args: string[] = []): Promise<void> {
   // Chromium's web view then compiles them all while the script streams in, off the main thread,
   // instead of one by one as each is first called. Other engines read it as a comment.
   const eager = { banner: { js: '//# allFunctionsCalledOnLoad' } };
-  const app = await build({ ...common, ...eager, entryPoints: [path.join(SRC, 'main.ts')], outfile: path.join(WWW, 'dist/app.js'), format: 'iife', plugins: [modulesPlugin, angularMinPlugin, stylesPlugin] });
+  const app = await build({ ...common, ...eager, entryPoints: [path.join(SRC, 'main.ts')], outfile: path.join(WWW, 'dist/app.js'), format: 'iife', plugins: [modulesPlugin, angularMinPlugin, routerCorePlugin, stylesPlugin] });
   await check('dist/app.js', app.metafile, BUNDLE_ONLY, sizes);
 
   // A bundle is an IIFE that registers through `window.App` after the main bundle has started.

@@ -1,5 +1,5 @@
 import angular from 'angular';
-import { routerModule } from './router/router';
+import uiRouter from '@uirouter/angularjs';
 
 // The registry's run blocks go on `templates`; `starter` requires it so they run before the first route.
 export const templatesModule = angular.module('templates', []);
@@ -9,7 +9,7 @@ export interface StarterModule extends angular.IModule {
   started?: boolean;
 }
 
-export const App: StarterModule = angular.module('starter', [routerModule.name, 'templates']);
+export const App: StarterModule = angular.module('starter', [uiRouter, 'templates']);
 
 declare global {
   interface Window {

@@ -1,5 +1,5 @@
 import type angular from 'angular';
-import type { UrlRouterProvider, StateProvider, UrlRouter } from '@shell/router';
+import type { UrlRouterProvider, StateProvider, UrlRouter } from '@uirouter/angularjs';
 import { App } from './app';
 import { readSettings } from './services/settings';
 import { Url } from './services/url';
@@ -26,8 +26,8 @@ import { Platform } from './kit/platform';
 import { Modal } from './kit/modal';
 import { Popup } from './kit/popup';
 import { Dialog, SafePopups } from './kit/dialog';
-import { NavHistory } from './kit/nav-history';
-import { zvNavView, zvView } from './kit/nav-view';
+import { NavHistory, backToCurrentDropsPending } from './kit/nav-history';
+import { navViewOwnsViews, zvNavView, zvView } from './kit/nav-view';
 import { defineKitElements } from './kit/toast-element';
 import { browserKeepAwake, browserLocalNotifications, browserPosition, browserSystemBrowser, SystemBrowser } from './plugins/plugins';
 import { HomeController } from './home/home-controller';
@@ -112,10 +112,12 @@ App.config([
     }]);
   },
 ]);
+App.config(navViewOwnsViews);
 App.factory('sessionInterceptor', sessionInterceptor);
 App.factory('requestTimeoutInterceptor', requestTimeoutInterceptor);
 App.run(shellRootScope);
 App.run(outsideLinks);
+App.run(backToCurrentDropsPending);
 
 App.run([
   '$templateCache', '$rootScope', '$window', '$urlRouter', 'Customer', 'Platform',

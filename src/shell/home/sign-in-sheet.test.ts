@@ -1,7 +1,7 @@
 import { setupStarter } from '../../test/harness';
 import type { SignInSheet } from './sign-in-sheet';
 import type { Customer } from '../services/customer';
-import type { StateRegistry, StateService } from '@shell/router';
+import type { StateRegistry, StateService } from '@uirouter/angularjs';
 
 describe('sign-in sheet', () => {
   const t = setupStarter();

@@ -1,7 +1,7 @@
 import type angular from 'angular';
 import type { Modal } from '../kit/modal';
 import type { Customer } from '../services/customer';
-import type { TransitionService } from '@shell/router';
+import type { TransitionService } from '@uirouter/angularjs';
 
 interface SignInScope extends angular.IScope {
   /** A signed-in customer sees their account and can sign out instead. */

@@ -1,4 +1,4 @@
-import type { StateRegistry, StateService } from '@shell/router';
+import type { StateRegistry, StateService } from '@uirouter/angularjs';
 import { setupStarter } from '../../test/harness';
 import type { Loader } from './loader';
 

@@ -1,5 +1,5 @@
 import { cleanHtml } from '../services/clean-html';
-import type { StateService, TransitionService } from '@shell/router';
+import type { StateService, TransitionService } from '@uirouter/angularjs';
 import { plainParams } from './nav-history';
 
 /**

@@ -1,5 +1,5 @@
 import type angular from 'angular';
-import type { StateService, TransitionService, StateDeclaration, RawParams } from '@shell/router';
+import type { StateService, TransitionService, StateDeclaration, RawParams, UIRouterGlobals } from '@uirouter/angularjs';
 
 export interface HistoryEntry {
   stateName: string;
@@ -111,3 +111,18 @@ export class NavHistory {
     return [...this.stack];
   }
 }
+
+/**
+ * The browser's back to the screen that is still shown, while the change that an address started
+ * waits (a tile's bundle, say): the router skips an address that is the current route's and would let
+ * the waiting change go on, opening a screen that the customer has left. That change is dropped.
+ */
+export function backToCurrentDropsPending($rootScope: angular.IRootScopeService, $state: StateService, globals: UIRouterGlobals): void {
+  const hashOf = (url: string) => (url.includes('#') ? url.slice(url.indexOf('#')) : '#');
+  $rootScope.$on('$locationChangeSuccess', (_e, newUrl: string, oldUrl: string) => {
+    const pending = globals.transition;
+    if (!pending || hashOf(newUrl) !== $state.href(globals.current, globals.params)) return;
+    if (hashOf(oldUrl) === $state.href(pending.to(), pending.params())) pending.abort();
+  });
+}
+backToCurrentDropsPending.$inject = ['$rootScope', '$state', '$uiRouterGlobals'];

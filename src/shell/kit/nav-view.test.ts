@@ -21,6 +21,17 @@ App.config(['$stateProvider', ($stateProvider: any) => {
   const template = '<zv-view view-title="{{ page_title }}"><p class="body">{{ page_title }}</p></zv-view>';
   $stateProvider.state('test-cached', { url: '/t/cached/:name', controller: 'TestScreenController', template });
   $stateProvider.state('test-fresh', { url: '/t/fresh/:name', controller: 'TestScreenController', template, cache: false });
+  // The template key picked on entry, from the route's parameters and a service.
+  $stateProvider.state('test-layout', {
+    url: '/t/layout/:name/:layout',
+    controller: 'TestScreenController',
+    templateUrl: ['$stateParams', 'testLayouts', ($stateParams: Record<string, string>, layouts: Record<string, string>) => layouts[$stateParams.layout] ?? 't/l1'],
+  });
+}]);
+App.value('testLayouts', { 2: 't/l2' });
+App.run(['$templateCache', ($templateCache: angular.ITemplateCacheService) => {
+  $templateCache.put('t/l1', '<zv-view><p class="body">one {{ page_title }}</p></zv-view>');
+  $templateCache.put('t/l2', '<zv-view><p class="body">two {{ page_title }}</p></zv-view>');
 }]);
 
 describe('nav view', () => {
@@ -66,6 +77,16 @@ describe('nav view', () => {
     (backButton() as HTMLElement).click();
     t.$rootScope.$digest();
     expect([t.get('$state').current.name, history.entries().map((e) => e.stateName)]).toEqual(['home', ['home']]);
+  });
+
+  it.each([
+    ['2', 'two Screen x'],
+    ['1', 'one Screen x'],
+    ['9', 'one Screen x'],
+  ])('picks the template that the route chooses on entry (layout %s)', (layout, text) => {
+    t.get('$state').go('test-layout', { name: 'x', layout });
+    t.$rootScope.$digest();
+    expect(shown()).toBe(text);
   });
 
   it('builds a cached screen once and a cache-false screen on every visit', () => {

@@ -1,11 +1,40 @@
 import angular from 'angular';
-import type { TransitionService, Transition, StateDeclaration } from '@shell/router';
+import type { TransitionService, Transition, Ng1StateDeclaration, StateProvider } from '@uirouter/angularjs';
 import { VIEW_EVENTS } from '../services/events';
 import type { NavHistory } from './nav-history';
 import { plainParams } from './nav-history';
 
+/** A template key, or an injectable that picks one on entry (`$stateParams` are the route's parameters). */
+export type TemplateUrl = string | angular.Injectable<(...args: never[]) => string | angular.IPromise<string>>;
+
 /** A route of the app: the nav view reads a template key or text, a controller name and `cache`. */
-export type ZvStateDeclaration = StateDeclaration;
+export interface ZvStateDeclaration extends Omit<Ng1StateDeclaration, 'templateUrl' | 'template' | 'controller'> {
+  templateUrl?: TemplateUrl;
+  template?: string;
+  controller?: string;
+  /** false: the screen is built afresh on each visit. */
+  cache?: boolean;
+}
+
+/** The route as the router takes it: the router reads no template (the nav view does). */
+export const routerState = (s: ZvStateDeclaration): Ng1StateDeclaration => s as Ng1StateDeclaration;
+
+/**
+ * The nav view draws the screens, so the router's own view layer stays out: it would fetch every
+ * template a second time, and could not read a template key chosen on entry.
+ */
+export function navViewOwnsViews($stateProvider: StateProvider): void {
+  $stateProvider.decorator('views', () => ({}));
+}
+navViewOwnsViews.$inject = ['$stateProvider'];
+
+/** The values of a route's resolves, for its controller. */
+function resolvedLocals(trans: Transition): Record<string, unknown> {
+  const locals: Record<string, unknown> = {};
+  const injector = trans.injector();
+  for (const token of trans.getResolveTokens()) if (typeof token === 'string') locals[token] = injector.get(token);
+  return locals;
+}
 
 interface BuiltView {
   key: string;
@@ -34,6 +63,7 @@ export function zvNavView(
   $rootScope: angular.IRootScopeService,
   $timeout: angular.ITimeoutService,
   $q: angular.IQService,
+  $injector: angular.auto.IInjectorService,
   navHistory: NavHistory,
 ): angular.IDirective {
   return {
@@ -57,7 +87,9 @@ export function zvNavView(
         const data = (): ViewEventData => ({ stateName: state.name ?? '', stateParams: params, direction: navHistory.lastDirection });
         let view = state.cache === false ? undefined : cached.find((v) => v.key === key);
         const isNew = !view;
-        const htmlP = view ? $q.resolve('') : state.templateUrl ? $templateRequest(state.templateUrl) : $q.resolve(state.template ?? '');
+        const templateUrl = (): angular.IPromise<string> =>
+          $q.when(typeof state.templateUrl === 'string' ? state.templateUrl : $injector.invoke(state.templateUrl!, null, { $stateParams: params, $transition$: trans })).then((k) => $templateRequest(k));
+        const htmlP = view ? $q.resolve('') : state.templateUrl ? templateUrl() : $q.resolve(state.template ?? '');
         return htmlP.then((html) => {
           if (mine !== seq) return; // a later navigation won
           if (!view) {
@@ -67,7 +99,7 @@ export function zvNavView(
             el.innerHTML = html;
             const link = $compile(el);
             if (state.controller) {
-              const locals = { $scope: scope, $stateParams: { ...trans.params('to') }, $transition$: trans };
+              const locals = { ...resolvedLocals(trans), $scope: scope, $stateParams: { ...trans.params('to') }, $transition$: trans };
               const ctrl = $controller(state.controller, locals);
               angular.element(el).data('$ngControllerController', ctrl);
             }
@@ -107,7 +139,7 @@ export function zvNavView(
     },
   };
 }
-zvNavView.$inject = ['$transitions', '$templateRequest', '$controller', '$compile', '$rootScope', '$timeout', '$q', 'NavHistory'];
+zvNavView.$inject = ['$transitions', '$templateRequest', '$controller', '$compile', '$rootScope', '$timeout', '$q', '$injector', 'NavHistory'];
 
 interface ZvViewScope extends angular.IScope {
   // One member of its own, so the bar never hides a screen's members of the same name.

@@ -1,4 +1,4 @@
-import type { StateService } from '@shell/router';
+import type { StateService } from '@uirouter/angularjs';
 import { setupStarter } from '../../test/harness';
 import '../../features/descriptors';
 import { App } from '../app';

@@ -1,7 +1,7 @@
 import type angular from 'angular';
-import { Rejection, type StateProvider, type StateService, type TransitionService, type Transition } from '@shell/router';
+import type { Rejection, StateProvider, StateService, TransitionService, Transition } from '@uirouter/angularjs';
 import { App, type StarterModule } from '../app';
-import type { ZvStateDeclaration } from '../kit/nav-view';
+import { routerState, type ZvStateDeclaration } from '../kit/nav-view';
 import { lazyRoutes } from './lazy-routes';
 import { REQUEST_TIMEOUT_MS } from './request-timeout';
 
@@ -138,15 +138,15 @@ export class Features {
   constructor(private readonly app: StarterModule) {
     app.config(['$controllerProvider', '$stateProvider', 'BASE_PATH', ($controllerProvider: angular.IControllerProvider, $stateProvider: StateProvider, BASE_PATH: string) => {
       this.hasController = (name) => (($controllerProvider as unknown as { has(n: string): boolean }).has(name));
-      $stateProvider.state(UNAVAILABLE_STATE, UNAVAILABLE_ROUTE(BASE_PATH));
+      $stateProvider.state(UNAVAILABLE_STATE, routerState(UNAVAILABLE_ROUTE(BASE_PATH)));
     }]);
     app.run(['$state', '$transitions', '$injector', ($state: StateService, $transitions: TransitionService, $injector: angular.auto.IInjectorService) => {
       const previous = $state.defaultErrorHandler();
-      $state.defaultErrorHandler((err) => {
-        if (!(err instanceof Rejection && err.detail instanceof FeatureUnavailable)) previous(err);
+      $state.defaultErrorHandler((err: unknown) => {
+        if (!((err as Rejection | undefined)?.detail instanceof FeatureUnavailable)) previous(err);
       });
       $transitions.onError({}, (trans: Transition) => {
-        const detail = trans.error()?.detail;
+        const detail = (trans.error() as Rejection | undefined)?.detail;
         if (detail instanceof FeatureUnavailable) $state.go(UNAVAILABLE_STATE, { code: detail.code }, { location: 'replace' });
       });
       for (const r of this.registered.values()) this.startUp(r, $injector);

@@ -1,6 +1,6 @@
-import type { StateProvider } from '@shell/router';
+import { BaseUrlRule, type StateProvider, type TargetState, type UIRouter, type UrlParts, type UrlService } from '@uirouter/angularjs';
 import { App, type StarterModule } from '../app';
-import type { ZvStateDeclaration } from '../kit/nav-view';
+import { routerState, type ZvStateDeclaration } from '../kit/nav-view';
 
 /** The static start of a route address, up to its first parameter. */
 const staticPrefix = (url: string): string => url.split(/[:{?]/)[0];
@@ -25,11 +25,25 @@ export class LazyRoutes {
     app.config(['$stateProvider', ($stateProvider: StateProvider) => {
       this.groups = new Map();
       this.provider = $stateProvider;
-      // A route asked for by name, or an address, of a group that is not registered yet.
-      $stateProvider.onMissing(({ name, path }) => {
-        const group = this.groupOf((g) => (name !== undefined ? g.states.some((s) => s.name === name) : g.prefixes.some((p) => path!.startsWith(p))));
-        return group !== undefined && this.build(group);
+      // A route asked for by name before its group is registered: the router then makes its target afresh.
+      $stateProvider.onInvalid((to?: TargetState): TargetState | void => {
+        const group = to && this.groupOf((g) => g.states.some((s) => s.name === to.name()));
+        if (group && this.build(group)) return to;
       });
+    }]);
+    app.run(['$urlService', ($urlService: UrlService) => {
+      // An address of a group that is not registered yet (the routes' own rules match first):
+      // register it, then match the address again.
+      $urlService.rules.rule(
+        new BaseUrlRule(
+          (url?: UrlParts) => url && this.groupOf((g) => g.prefixes.some((p) => url.path.startsWith(p))),
+          (group?: string, url?: UrlParts, router?: UIRouter) => {
+            if (group) this.build(group);
+            const best = url && router?.urlService.match(url);
+            return best ? best.rule.handler(best.match, url, router) : undefined;
+          },
+        ),
+      );
     }]);
   }
 
@@ -49,7 +63,7 @@ export class LazyRoutes {
     const g = this.groups.get(group);
     if (!g || g.built || !this.provider) return false;
     g.built = true;
-    for (const s of g.states) this.provider.state(s);
+    for (const s of g.states) this.provider.state(routerState(s));
     return true;
   }
 

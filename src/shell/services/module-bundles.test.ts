@@ -1,4 +1,4 @@
-import type { StateService } from '@shell/router';
+import type { StateService } from '@uirouter/angularjs';
 import { setupStarter } from '../../test/harness';
 import { App } from '../app';
 import { UNAVAILABLE_STATE } from './features';
@@ -114,6 +114,37 @@ describe('module bundles', () => {
     expect(t.get<StateService>('$state').current.name).toBe('home');
     expect(t.get<StateService>('$state').get(`${module}-view`)).not.toBeNull();
     expect(loads).toEqual([]);
+  });
+
+  it('a route\'s own resolves run once the bundle is in, and its controller gets their values', async () => {
+    const seen: unknown[] = [];
+    behaviour = () => {
+      App.factory(`${module}Data`, () => ({ item: (id: string) => `item ${id}` }));
+      class Screen {
+        static $inject = ['item', 'twice'];
+        constructor(item: string, twice: string) {
+          seen.push(item, twice);
+        }
+      }
+      App.controller(`${module}ItemController`, Screen);
+      window.ModuleBundles.loaded(module);
+      return Promise.resolve();
+    };
+    moduleBundles.declare(module, [{
+      name: `${module}-item`,
+      url: `/app/${module}/item/:value_id`,
+      controller: `${module}ItemController`,
+      template: '<p></p>',
+      // The service exists only once the bundle has loaded; the second resolve needs the first.
+      resolve: {
+        item: [`${module}Data`, '$transition$', (data: { item(id: string): string }, trans: { params(): { value_id: string } }) => data.item(trans.params().value_id)],
+        twice: ['item', (item: string) => `${item} again`],
+      },
+    }]);
+    const $state = t.get<StateService>('$state');
+    $state.go(`${module}-item`, { value_id: '8' });
+    await settle(t);
+    expect([$state.current.name, seen]).toEqual([`${module}-item`, ['item 8', 'item 8 again']]);
   });
 
   it('never asks for a bundle that is already there (a test, or a bundle loaded with the page)', async () => {

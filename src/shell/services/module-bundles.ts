@@ -1,4 +1,5 @@
 import type angular from 'angular';
+import type { IInjectable, Transition } from '@uirouter/angularjs';
 import { FeatureUnavailable, loadScript } from './features';
 import { lazyRoutes } from './lazy-routes';
 import type { ZvStateDeclaration } from '../kit/nav-view';
@@ -53,9 +54,24 @@ export class ModuleBundles {
     return ['$q', ($q: angular.IQService) => $q.when(this.ensure(module)).then(() => true as const, () => $q.reject(new FeatureUnavailable(module)))];
   }
 
-  /** The route with the module's bundle loaded before its controller is created. */
+  /**
+   * The route with the module's bundle loaded before its controller is created. The module's own
+   * resolves may inject what the bundle registers, so each runs once the bundle is in: the services
+   * it names are looked up then, the route's other resolves are waited for.
+   */
   route(module: string, state: ZvStateDeclaration): ZvStateDeclaration {
-    return { ...state, resolve: { ...(state.resolve as Record<string, unknown> | undefined), zvBundle: this.resolve(module) } };
+    const own = (state.resolve ?? {}) as Record<string, angular.Injectable<(...args: never[]) => unknown>>;
+    const resolve: Record<string, IInjectable> = { zvBundle: this.resolve(module) };
+    for (const [token, fn] of Object.entries(own)) {
+      resolve[token] = ['zvBundle', '$injector', '$q', '$transition$', (_: true, $injector: angular.auto.IInjectorService, $q: angular.IQService, trans: Transition) => {
+        const resolved = new Set(trans.getResolveTokens());
+        const deps: string[] = Array.isArray(fn) ? $injector.annotate(fn) : $injector.annotate(fn, true);
+        return $q
+          .all(deps.map((d) => (resolved.has(d) ? trans.injector().getAsync(d) : $q.resolve($injector.get(d)))))
+          .then((values) => $injector.invoke(fn, null, Object.fromEntries(deps.map((d, i) => [d, values[i]]))));
+      }];
+    }
+    return { ...state, resolve };
   }
 }
 

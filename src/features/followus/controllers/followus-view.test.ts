@@ -2,7 +2,7 @@ import { setupStarter } from '../../../test/harness';
 import '../bundle';
 import viewHtml from '../assets/templates/l1/view.html';
 import type { Loader } from '@shell/kit/loader';
-import type { StateRegistry, StateService } from '@shell/router';
+import type { StateRegistry, StateService } from '@uirouter/angularjs';
 import { openScreen } from '../../test-screen';
 import { ICON_SCRIPT_TIMEOUT, type FollowusScope } from './followus-view';
 

@@ -1,5 +1,5 @@
 import type angular from 'angular';
-import type { StateService } from '@shell/router';
+import type { StateService } from '@uirouter/angularjs';
 import type { ActiveReminder, Kestareminder, KestareminderAnswer } from '../factories/kestareminder';
 import type { Dialog } from '@shell/kit/dialog';
 import { choiceLists } from './choice-lists';

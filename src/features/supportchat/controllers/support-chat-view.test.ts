@@ -1,6 +1,6 @@
 import { setupStarter } from '../../../test/harness';
 import '../bundle';
-import type { StateService } from '@shell/router';
+import type { StateService } from '@uirouter/angularjs';
 import viewHtml from '../assets/templates/l1/view.html';
 import { IOS_STYLES, type SupportChatScope } from './support-chat-view';
 import { openScreen } from '../../test-screen';

@@ -1,5 +1,5 @@
 import type angular from 'angular';
-import type { StateService } from '@shell/router';
+import type { StateService } from '@uirouter/angularjs';
 import type { SupportChat, SupportChatAnswer } from '../factories/support-chat';
 import type { Platform } from '@shell/kit/platform';
 import type { Settings } from '@shell/services/settings';

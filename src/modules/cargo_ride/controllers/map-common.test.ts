@@ -1,4 +1,4 @@
-import type { StateService } from '@shell/router';
+import type { StateService } from '@uirouter/angularjs';
 import type angular from 'angular';
 import type { NavHistory } from '@shell/kit/nav-history';
 import { AUTH_EVENTS, VIEW_EVENTS } from '@shell/services/events';

@@ -1,7 +1,7 @@
 // The common part of the ride map screen: start, content load, customer check, the map, the redraw of the
 // current request, the side menu and leaving. The position watch and centring live in map-location.ts.
 import type angular from 'angular';
-import type { StateService, StateDeclaration, TransitionService } from '@shell/router';
+import type { StateService, StateDeclaration, TransitionService } from '@uirouter/angularjs';
 import type { Customer } from '@shell/services/customer';
 import type { ContextualMenu } from '@shell/kit/contextual-menu';
 import type { Loader } from '@shell/kit/loader';

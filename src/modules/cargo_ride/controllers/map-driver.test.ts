@@ -1,7 +1,7 @@
 import '../index';
 import '../bundle';
 import type angular from 'angular';
-import type { StateService } from '@shell/router';
+import type { StateService } from '@uirouter/angularjs';
 import { AUTH_EVENTS, VIEW_EVENTS } from '@shell/services/events';
 import type { Customer } from '@shell/services/customer';
 import { setupStarter } from '../../../test/harness';

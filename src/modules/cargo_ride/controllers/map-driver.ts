@@ -1,4 +1,4 @@
-import type { StateService } from '@shell/router';
+import type { StateService } from '@uirouter/angularjs';
 import type { Customer } from '@shell/services/customer';
 import type { Dialog } from '@shell/kit/dialog';
 import type { CargoRide } from '../factories/cargo-ride';

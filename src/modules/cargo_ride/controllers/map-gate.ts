@@ -1,4 +1,4 @@
-import type { StateService } from '@shell/router';
+import type { StateService } from '@uirouter/angularjs';
 import type { Customer } from '@shell/services/customer';
 import { AUTH_EVENTS, VIEW_EVENTS } from '@shell/services/events';
 import type { CargoRide } from '../factories/cargo-ride';

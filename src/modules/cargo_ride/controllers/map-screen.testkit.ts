@@ -3,7 +3,7 @@
 import '../index';
 import '../bundle';
 import type angular from 'angular';
-import type { TransitionService } from '@shell/router';
+import type { TransitionService } from '@uirouter/angularjs';
 import { GoogleMaps } from '@shell/services/google-maps';
 import { installFakeMapsSdk, type FakeMaps, type FakeMarker } from '@shell/services/google-maps-double';
 import type { Icon } from '@shell/services/google-maps-sdk';

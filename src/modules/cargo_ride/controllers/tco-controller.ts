@@ -1,5 +1,5 @@
 import type angular from 'angular';
-import type { StateService } from '@shell/router';
+import type { StateService } from '@uirouter/angularjs';
 import type { Dialog } from '@shell/kit/dialog';
 import type { Loader } from '@shell/kit/loader';
 import type { Translate } from '@shell/services/translate';

@@ -1,5 +1,5 @@
 import type angular from 'angular';
-import type { StateService } from '@shell/router';
+import type { StateService } from '@uirouter/angularjs';
 import type { PwaRequest } from '@shell/services/pwa-request';
 import type { PostForm } from '@shell/services/post-form';
 import type { Url } from '@shell/services/url';

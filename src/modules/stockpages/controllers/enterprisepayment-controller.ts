@@ -1,4 +1,4 @@
-import type { StateService, Transition } from '@shell/router';
+import type { StateService, Transition } from '@uirouter/angularjs';
 import { fillFromFixture, noted, type StockScope } from './stock-page';
 
 /** Stand-in of the stock enterprise payment feature: amount page, transaction and bank-transfer sheets. */

@@ -1,5 +1,5 @@
 import type angular from 'angular';
-import type { Transition } from '@shell/router';
+import type { Transition } from '@uirouter/angularjs';
 import { knownStockPage, stockController } from '../pages';
 import { stockPageOf, type StockScope } from './stock-page';
 

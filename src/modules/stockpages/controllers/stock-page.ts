@@ -1,5 +1,5 @@
 import type angular from 'angular';
-import type { Transition } from '@shell/router';
+import type { Transition } from '@uirouter/angularjs';
 import FIXTURES from '../fixtures.json';
 
 export type StockScope = angular.IScope & Record<string, unknown>;

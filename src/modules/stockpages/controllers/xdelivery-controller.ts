@@ -1,4 +1,4 @@
-import type { Transition } from '@shell/router';
+import type { Transition } from '@uirouter/angularjs';
 import { fillFromFixture, noted, type StockScope } from './stock-page';
 
 const MEDIA = 'modules/stockpages/assets/img/';

@@ -1,7 +1,7 @@
 import '../index';
 import '../bundle';
 import type angular from 'angular';
-import type { StateService } from '@shell/router';
+import type { StateService } from '@uirouter/angularjs';
 import { setupStarter } from '../../../test/harness';
 import categoriesHtml from '../templates/l1/categories.html';
 

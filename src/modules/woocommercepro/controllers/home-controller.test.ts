@@ -6,7 +6,7 @@ import homeHtml from '../templates/l1/home.html';
 import menuHtml from '../directives/menuTemplatepro.html';
 import { MENU_TEMPLATE } from '../directives/leftmenupro';
 import type { WoocommerceproManager } from '../manager/woocommercepro-manager';
-import type { StateRegistry, StateService } from '@shell/router';
+import type { StateRegistry, StateService } from '@uirouter/angularjs';
 import type { Loader } from '@shell/kit/loader';
 
 const cat = (id: number) => ({ id, name: `C${id}`, image: { src: `https://img.test/c${id}.png`, name: `alt ${id}` } });

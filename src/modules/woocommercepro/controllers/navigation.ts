@@ -1,4 +1,4 @@
-import type { StateService } from '@shell/router';
+import type { StateService } from '@uirouter/angularjs';
 
 export const SHOP_ROUTE_PREFIX = 'woocommercepro-';
 

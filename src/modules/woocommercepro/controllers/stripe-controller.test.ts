@@ -1,7 +1,7 @@
 import '../index';
 import '../bundle';
 import type angular from 'angular';
-import type { StateService } from '@shell/router';
+import type { StateService } from '@uirouter/angularjs';
 import { setupStarter, testSettings } from '../../../test/harness';
 import stripeHtml from '../templates/l1/stripe.html';
 import type { WoocommerceproManager } from '../manager/woocommercepro-manager';

@@ -1,5 +1,5 @@
 import type angular from 'angular';
-import type { StateService } from '@shell/router';
+import type { StateService } from '@uirouter/angularjs';
 import type { Translate } from '@shell/services/translate';
 import type { WhileOnScreen } from '@shell/kit/while-on-screen';
 import type { CardEntry, CardTokenError, CardTokenLibrary } from '@shell/services/card-token-library';

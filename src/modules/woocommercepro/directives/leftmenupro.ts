@@ -1,5 +1,5 @@
 import type angular from 'angular';
-import type { StateService } from '@shell/router';
+import type { StateService } from '@uirouter/angularjs';
 import type { Translate } from '@shell/services/translate';
 import type { WoocommerceproManager, ShopStoredUser } from '../manager/woocommercepro-manager';
 import type { WoocommerceproNavigation } from '../controllers/navigation';

@@ -1,5 +1,5 @@
 import type angular from 'angular';
-import type { StateService } from '@shell/router';
+import type { StateService } from '@uirouter/angularjs';
 import type { ShopProduct } from '../types';
 
 interface CardsScope extends angular.IScope {

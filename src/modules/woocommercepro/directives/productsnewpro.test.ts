@@ -1,6 +1,6 @@
 import '../index';
 import '../bundle';
-import type { StateService } from '@shell/router';
+import type { StateService } from '@uirouter/angularjs';
 import { setupStarter } from '../../../test/harness';
 
 describe('shop product slider', () => {

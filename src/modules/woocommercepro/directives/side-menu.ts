@@ -1,5 +1,5 @@
 import type angular from 'angular';
-import type { TransitionService } from '@shell/router';
+import type { TransitionService } from '@uirouter/angularjs';
 import type { WoocommerceproManager } from '../manager/woocommercepro-manager';
 import type { PushAside } from '@shell/kit/push-aside';
 
