@@ -134,16 +134,18 @@ function afterAttributes(node: Element): void {
 const purifier = DOMPurify(window);
 purifier.addHook('afterSanitizeAttributes', afterAttributes);
 
-const CONFIG = {
+// Set once: a configuration handed to each call is parsed afresh every time, which cost more than
+// the cleaning itself on a screen with a few dozen names.
+purifier.setConfig({
   ADD_TAGS: ['use'],
   ADD_ATTR: ['target'],
   FORBID_TAGS,
   FORBID_ATTR,
   ADD_FORBID_CONTENTS,
-};
+});
 
 /** The shell's one cleaner for markup from a server or a member: formatting, pictures and drawings stay. */
 export function cleanHtml(html: unknown): string {
   if (html === null || html === undefined) return '';
-  return purifier.sanitize(String(html), CONFIG);
+  return purifier.sanitize(String(html));
 }
