@@ -79,6 +79,24 @@ describe('module bundles', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a deep address asks for its bundle while the session is still being checked', async () => {
+    const { page, errors } = await app().newPage();
+    const asked = bundleRequests(page);
+    let sessionAsked = false;
+    await page.route('**/customer/mobile_account/session', async (route) => {
+      sessionAsked = true;
+      // The session's answer waits until the bundle has been asked for (or the poll below gives up).
+      for (let i = 0; i < 100 && asked.length === 0; i++) await new Promise((r) => setTimeout(r, 50));
+      await route.continue();
+    });
+    await page.goto(`${app().url}index.html${SHOP}`);
+    await expect.poll(() => sessionAsked).toBe(true);
+    await expect.poll(() => asked, { timeout: 4000 }).toEqual(['woocommercepro']);
+    await expect.poll(() => present(page).then((p) => p.state)).toBe('woocommercepro-home');
+    expect(asked).toEqual(['woocommercepro']);
+    expect(errors).toEqual([]);
+  });
+
   it('the browser back while a tile waits for its bundle stays home: the screen does not open later', async () => {
     const { page, errors } = await app().newPage();
     let release!: () => void;

@@ -10,6 +10,7 @@ import { AUTH_EVENTS, ZV, VIEW_EVENTS, CONNECTION_EVENT } from './services/event
 import { Translate, translateFilter } from './services/translate';
 import { HomepageLayout } from './services/homepage-layout';
 import { features } from './services/features';
+import { lazyRoutes } from './services/lazy-routes';
 import { tabbarItems } from './home/tabbar-items';
 import { Application } from './services/application';
 import { trustedHtmlFilter } from './filters/trusted-html';
@@ -120,11 +121,12 @@ App.run(outsideLinks);
 App.run(backToCurrentDropsPending);
 
 App.run([
-  '$templateCache', '$rootScope', '$window', '$urlRouter', 'Customer', 'Platform',
+  '$templateCache', '$rootScope', '$window', '$location', '$urlRouter', 'Customer', 'Platform',
   (
     $templateCache: angular.ITemplateCacheService,
     $rootScope: angular.IRootScopeService,
     $window: angular.IWindowService,
+    $location: angular.ILocationService,
     $urlRouter: UrlRouter,
     customer: Customer,
     _platform: Platform,
@@ -136,6 +138,8 @@ App.run([
     const online = (isOnline: boolean) => () => $rootScope.$apply(() => $rootScope.$broadcast(CONNECTION_EVENT, { isOnline }));
     $window.addEventListener('online', online(true));
     $window.addEventListener('offline', online(false));
+    // A deep address (a link, a reload) loads its screen's bundle while the session is checked.
+    lazyRoutes.prefetch($location.path());
     customer.ready.finally(() => {
       $urlRouter.listen();
       $urlRouter.sync();

@@ -180,7 +180,7 @@ export class Features {
           }, () => $q.reject(new FeatureUnavailable(descriptor.code)))],
         },
       }));
-      lazyRoutes.declare(`feature:${descriptor.code}`, states);
+      lazyRoutes.declare(`feature:${descriptor.code}`, states, shipped ? () => void this.loadBundle(descriptor.code).catch(() => undefined) : undefined);
     }]);
     if (this.app.started) {
       const $injector = window.angular.element(document.body).injector() as angular.auto.IInjectorService | undefined;

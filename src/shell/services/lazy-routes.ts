@@ -9,6 +9,8 @@ interface Group {
   states: ZvStateDeclaration[];
   prefixes: string[];
   built: boolean;
+  /** Starts loading what the group's routes wait for (a bundle), ahead of the route change. */
+  prefetch?: () => void;
 }
 
 /**
@@ -48,9 +50,22 @@ export class LazyRoutes {
   }
 
   /** Declares a group's routes, from a config block (or later). */
-  declare(group: string, states: ZvStateDeclaration[]): void {
+  declare(group: string, states: ZvStateDeclaration[], prefetch?: () => void): void {
     const prefixes = states.map((s) => staticPrefix(s.url ?? '')).filter((p) => p.length > 1);
-    this.groups.set(group, { states, prefixes, built: false });
+    this.groups.set(group, { states, prefixes, built: false, prefetch });
+  }
+
+  /**
+   * Starts loading the bundle of the group that an address belongs to: the start-up calls it for the
+   * address the app opens at, so that the bundle comes while the session is still being checked.
+   */
+  prefetch(path: string): void {
+    for (const g of this.groups.values()) {
+      if (g.prefixes.some((p) => path.startsWith(p))) {
+        g.prefetch?.();
+        return;
+      }
+    }
   }
 
   /** Every declared route of the running app, built or not. */

@@ -20,7 +20,8 @@ export class ModuleBundles {
 
   /** Declares a module's routes (from its start part's config block); each loads the bundle first. */
   declare(module: string, states: ZvStateDeclaration[]): void {
-    lazyRoutes.declare(`module:${module}`, states.map((s) => this.route(module, s)));
+    // A refused load is asked for again when the route is entered.
+    lazyRoutes.declare(`module:${module}`, states.map((s) => this.route(module, s)), () => void this.ensure(module).catch(() => undefined));
     // A bundle that is there already (loaded by a start-up hook, or by a test) brings its routes.
     if (this.present.has(module)) lazyRoutes.build(`module:${module}`);
   }
