@@ -66,7 +66,7 @@ describe('shop home', () => {
     expect(await page.locator('[onmouseover]').count()).toBe(0);
     expect(await page.evaluate(() => (window as any).__shopXss)).toBeUndefined();
     for (const section of ['shop-top-sellers', 'shop-on-sale', 'shop-featured']) {
-      expect(await page.locator(`[data-test="${section}"] [data-test="shop-product-card"]`).count()).toBeGreaterThan(1);
+      await expect.poll(() => page.locator(`[data-test="${section}"] [data-test="shop-product-card"]`).count()).toBeGreaterThan(1);
     }
     expect(await page.locator('[data-test="shop-cart-badge"]').count()).toBe(0);
 

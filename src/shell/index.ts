@@ -19,6 +19,7 @@ import { Backgrounds, zvBackgroundImage, zvPageBackground } from './directives/b
 import { equals } from './directives/equals';
 import { Loader } from './kit/loader';
 import { whileOnScreenFactory } from './kit/while-on-screen';
+import { afterPaintFactory } from './kit/after-paint';
 import { zvSlideBox } from './kit/slide-box';
 import { zvInfiniteScroll } from './kit/infinite-scroll';
 import { PushAside } from './kit/push-aside';
@@ -57,6 +58,7 @@ App.service('Application', Application);
 App.service('Backgrounds', Backgrounds);
 App.service('Loader', Loader);
 App.factory('whileOnScreen', whileOnScreenFactory);
+App.factory('afterPaint', afterPaintFactory);
 App.service('PushAside', PushAside);
 App.service('Platform', Platform);
 App.service('Modal', Modal);

@@ -86,6 +86,10 @@ describe('WoocommerceproHomeController', () => {
     const name = el.querySelector('.zv-shop-cat-name')!;
     expect(name.textContent).toBe('Tea & Cups');
     expect(name.querySelector('[onclick]')).toBeNull();
+    // The sliders below the grid come once the grid has been painted.
+    expect(el.querySelector('[data-test="shop-top-sellers"]')).toBeNull();
+    t.get<{ flush(): void }>('$$rAF').flush();
+    t.$timeout.flush();
     expect(el.querySelector('[data-test="shop-top-sellers"]')).not.toBeNull();
     expect(el.querySelector('[data-test="shop-on-sale"]')).toBeNull();
     expect(el.querySelectorAll('[data-test="shop-featured"] [data-test="shop-product-card"]')).toHaveLength(1);

@@ -1,6 +1,7 @@
 import type angular from 'angular';
 import type { SystemBrowser } from '@shell/plugins/plugins';
 import type { WhileOnScreen } from '@shell/kit/while-on-screen';
+import type { AfterPaint } from '@shell/kit/after-paint';
 import type { ShopCategory, ShopLoadAnswer, ShopProduct, ShopSettings } from '../types';
 import type { Woocommercepro } from '../factory/woocommercepro';
 import type { WoocommerceproManager } from '../manager/woocommercepro-manager';
@@ -24,6 +25,8 @@ interface HomeScope extends MenuScope {
   featuredProducts: ShopProduct[];
   cart_qty: number;
   loading: boolean;
+  /** The product sliders, below the grid: drawn once the grid has been painted. */
+  slidersShown: boolean;
   optionsSlider: { loop: boolean; slidesPerView: number; pagination: boolean };
   perpageSlider: number;
   CategoryChunk(categories: unknown): void;
@@ -34,7 +37,7 @@ interface HomeScope extends MenuScope {
 
 /** The shop's entry screen: banner, category grid and product sliders from the load answer. */
 export class WoocommerceproHomeController {
-  static $inject = ['$scope', '$stateParams', '$rootScope', 'Woocommercepro', 'WoocommerceproManager', 'WoocommerceproNavigation', 'WoocommerceproSideMenu', 'SystemBrowser', 'whileOnScreen'];
+  static $inject = ['$scope', '$stateParams', '$rootScope', 'Woocommercepro', 'WoocommerceproManager', 'WoocommerceproNavigation', 'WoocommerceproSideMenu', 'SystemBrowser', 'whileOnScreen', 'afterPaint'];
 
   constructor(
     $scope: HomeScope,
@@ -46,6 +49,7 @@ export class WoocommerceproHomeController {
     sideMenu: WoocommerceproSideMenu,
     browser: SystemBrowser,
     whileOnScreen: WhileOnScreen,
+    afterPaint: AfterPaint,
   ) {
     sideMenu.attach($scope);
 
@@ -65,6 +69,7 @@ export class WoocommerceproHomeController {
     $scope.on_saleProducts = [];
     $scope.featuredProducts = [];
     $scope.loading = true;
+    $scope.slidersShown = false;
     $scope.optionsSlider = { loop: true, slidesPerView: 2, pagination: false };
 
     $scope.CategoryChunk = (categories) => {
@@ -105,6 +110,7 @@ export class WoocommerceproHomeController {
         $scope.featuredProducts = Array.isArray(answer.featured) ? answer.featured : [];
         $scope.on_saleProducts = Array.isArray(answer.on_sale) ? answer.on_sale : [];
         manager.takeSettings($scope.value_id, settings);
+        afterPaint($scope, () => ($scope.slidersShown = true));
       })
       .catch(() => undefined)
       .finally(() => {
