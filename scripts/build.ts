@@ -1,6 +1,7 @@
 import { analyzeMetafile, build, transform, type Metafile, type Plugin } from 'esbuild';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { buildRegistry } from '../src/frame/registry';
 import { FIRST_BLOCK, SECOND_BLOCK } from '../src/frame/template-keys';
 import { RELEASE } from '../src/frame/release';
@@ -195,6 +196,7 @@ export async function main(args: string[] = []): Promise<void> {
   }
   fs.writeFileSync(path.join(WWW, 'release.json'), JSON.stringify(RELEASE, null, 2));
   fs.writeFileSync(path.join(WWW, 'release-manifest.json'), JSON.stringify(manifest(), null, 2));
+  precompress();
 
   if (!quiet) {
     console.log(`built www/ in ${Date.now() - t0} ms: ${registry.put.length} templates registered, ${codes.length} feature descriptors, module bundles: ${modules.join(', ')}`);
@@ -206,10 +208,23 @@ export async function main(args: string[] = []): Promise<void> {
   }
 }
 
+/** Text files that a web host sends compressed: scripts, styles, pages, data and drawings. */
+const COMPRESSED = /\.(js|css|html|json|svg)$/;
+
+/** Writes `.br` and `.gz` beside each text file, so that the server sends them as they are. */
+function precompress(): void {
+  for (const f of walk(WWW).filter((x) => COMPRESSED.test(x))) {
+    const data = fs.readFileSync(f);
+    if (data.length < 1024) continue;
+    fs.writeFileSync(`${f}.br`, zlib.brotliCompressSync(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length } }));
+    fs.writeFileSync(`${f}.gz`, zlib.gzipSync(data, { level: 9 }));
+  }
+}
+
 /** The update plugin's manifest: every content file with its size and a hash. */
 function manifest(): { file: string; size: number; hash: string }[] {
   return walk(WWW)
-    .filter((f) => !f.endsWith('.map') && !f.endsWith('release-manifest.json'))
+    .filter((f) => !f.endsWith('.map') && !f.endsWith('release-manifest.json') && !/\.(br|gz)$/.test(f))
     .map((f) => {
       const data = fs.readFileSync(f);
       let h = 2166136261;

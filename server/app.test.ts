@@ -1,4 +1,8 @@
 // @vitest-environment node
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
 import { createStandIn, type StandIn } from './app';
 import { visitorSession } from './test-kit';
 
@@ -47,5 +51,23 @@ describe('stand-in app server', () => {
     const res = await plain.app.inject({ method: 'POST', url: '/__test/fail', payload: { path: '/', mode: 'nobody' } });
     expect(res.statusCode).toBe(404);
     await plain.close();
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['', undefined],
+  ])('sends a built script in the encoding that the browser takes (%s)', async (accept, encoding) => {
+    const www = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-www-'));
+    const text = 'console.log("app");'.repeat(100);
+    fs.writeFileSync(path.join(www, 'app.js'), text);
+    fs.writeFileSync(path.join(www, 'app.js.br'), zlib.brotliCompressSync(text));
+    fs.writeFileSync(path.join(www, 'app.js.gz'), zlib.gzipSync(text));
+    const served = await createStandIn({ wwwDir: www });
+    const res = await served.app.inject({ url: '/app.js', headers: accept ? { 'accept-encoding': accept } : {} });
+    const body = encoding === 'br' ? zlib.brotliDecompressSync(res.rawPayload) : encoding === 'gzip' ? zlib.gunzipSync(res.rawPayload) : res.rawPayload;
+    expect([res.headers['content-encoding'], String(res.headers['content-type']), body.toString()]).toEqual([encoding, expect.stringContaining('javascript'), text]);
+    await served.close();
+    fs.rmSync(www, { recursive: true, force: true });
   });
 });

@@ -80,6 +80,8 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
     await app.register(fastifyStatic, {
       root: path.resolve(www),
       index: ['index.html'],
+      // The build writes `.br` and `.gz` beside each text file; they go out as they are.
+      preCompressed: true,
       setHeaders: (reply, file) => {
         // Template files lie at their key's path, which has no extension.
         if (!path.extname(file)) reply.header('content-type', 'text/html; charset=utf-8');
