@@ -101,10 +101,10 @@ export function registerShopRoutes(api: FastifyInstance, ctx: ServerContext, sho
   get('groupeddetails', ({ input: q }) => ({ success: true, woo_data: ids(shop.product(q.parent_id)?.grouped_products ?? []) }));
   get('registeropen', () => ({ success: true, woo_data: shop.countries }));
 
-  // The lookup that follows a token login: it ties that login to the session. Any other e-mail is
-  // refused alike, whether or not the shop knows it.
+  // The lookup that follows a token login: with the token that login gave, it ties that login to the
+  // session. Any other e-mail or token is refused alike, whether or not the shop knows it.
   get('checkcustomer', ({ input: q, session, reply }) => {
-    const c = shop.lookUp(session, q.mail);
+    const c = shop.lookUp(session, q.mail, q.token);
     return c ? { success: true, customer: c } : refuse(reply, 'Please sign in to the shop first.', 403);
   });
   // Registration: the new customer signs in later through the shop site's token login.

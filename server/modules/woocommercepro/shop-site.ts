@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import crypto from 'node:crypto';
 import type { ShopState } from './shop-state';
 import { escapeXml } from '../../http';
 
@@ -45,7 +44,6 @@ export function registerShopSite(outside: FastifyInstance, shop: ShopState): voi
     if (!c || typeof b.password !== 'string' || !shop.passwordMatches(c, b.password, password)) {
       return reply.code(403).send({ code: '[jwt_auth] incorrect_password', message: '<strong>Error</strong>: The username or password you entered is not right.' });
     }
-    shop.loggedIn(c.id);
-    return { token: crypto.randomBytes(24).toString('hex'), user_email: c.email, user_nicename: c.username, user_display_name: `${c.first_name} ${c.last_name}` };
+    return { token: shop.loggedIn(c.id), user_email: c.email, user_nicename: c.username, user_display_name: `${c.first_name} ${c.last_name}` };
   });
 }

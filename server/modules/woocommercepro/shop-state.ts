@@ -78,8 +78,8 @@ export class ShopState {
   readonly orders: Rec[] = fresh(ordersFixture);
   /** The shop customer who signed in on each app session (by its token). */
   private readonly signedIn = new Map<string, number>();
-  /** Token logins not yet tied to a session: shop customer id, and until when it may be tied. */
-  private readonly openLogins = new Map<number, number>();
+  /** Token logins not yet tied to a session, by the token they gave: the customer, and until when. */
+  private readonly openLogins = new Map<string, { customerId: number; until: number }>();
   private nextOrderId = 9100;
   private nextCustomerId = 600;
   private readonly passwords = new Map<number, { salt: Buffer; hash: Buffer }>();
@@ -197,22 +197,28 @@ export class ShopState {
     return created;
   }
 
-  /** The shop site's token login succeeded: the app's lookup of this customer may now tie it to its session. */
-  loggedIn(customerId: number, now = Date.now()): void {
-    this.openLogins.set(customerId, now + LOGIN_CLAIM_MS);
+  /**
+   * The shop site's token login succeeded: it gives a token that the app's lookup of this customer
+   * carries to tie the login to its session. Only the holder of the token can tie it.
+   */
+  loggedIn(customerId: number, now = Date.now()): string {
+    const token = crypto.randomBytes(24).toString('hex');
+    for (const [t, open] of this.openLogins) if (open.until < now) this.openLogins.delete(t);
+    this.openLogins.set(token, { customerId, until: now + LOGIN_CLAIM_MS });
+    return token;
   }
 
   /**
-   * The customer that a session may look up by e-mail: the one signed in on it, or the one of an
-   * open token login, which this lookup ties to the session (once).
+   * The customer that a session may look up by e-mail: the one signed in on it, or the one whose
+   * open token login gave `token`, which this lookup ties to the session (once).
    */
-  lookUp(session: string, mail: unknown, now = Date.now()): Rec | undefined {
+  lookUp(session: string, mail: unknown, token?: unknown, now = Date.now()): Rec | undefined {
     const c = this.customerByMail(mail);
     if (!c) return undefined;
     if (this.signedIn.get(session) === c.id) return c;
-    const until = this.openLogins.get(c.id);
-    if (until === undefined || until < now) return undefined;
-    this.openLogins.delete(c.id);
+    const open = typeof token === 'string' && token ? this.openLogins.get(token) : undefined;
+    if (!open || open.customerId !== c.id || open.until < now) return undefined;
+    this.openLogins.delete(token as string);
     this.signedIn.set(session, c.id);
     return c;
   }

@@ -20,8 +20,9 @@ describe('shop stand-in', () => {
   /** A session on which a shop customer signed in as the app does it: the token login, then the lookup. */
   const shopSession = async (mail: string) => {
     const token = await visitorSession(s);
-    expect((await tokenLogin(mail)).statusCode).toBe(200);
-    expect((await get(`checkcustomer?value_id=5&mail=${encodeURIComponent(mail)}`, token)).body.customer.email).toBe(mail);
+    const login = await tokenLogin(mail);
+    expect(login.statusCode).toBe(200);
+    expect((await get(`checkcustomer?value_id=5&mail=${encodeURIComponent(mail)}&token=${login.json().token}`, token)).body.customer.email).toBe(mail);
     return token;
   };
 
@@ -104,6 +105,17 @@ describe('shop stand-in', () => {
     expect((await get('checkcustomer?value_id=5&mail=shopper%40demo.test')).status).toBe(403);
   });
 
+  it('lets no other session take a token login by polling the e-mail', async () => {
+    const login = (await tokenLogin('keeper@demo.test')).json();
+    const poller = await visitorSession(s);
+    const check = (token: string, extra = '') => get(`checkcustomer?value_id=5&mail=keeper%40demo.test${extra}`, token);
+    expect((await check(poller)).status).toBe(403);
+    expect((await check(poller, '&token=0123456789abcdef')).status).toBe(403);
+    expect((await check(visitor, `&token=${login.token}`)).body.customer.first_name).toBe('Kim');
+    expect((await check(poller, `&token=${login.token}`)).status).toBe(403);
+    expect((await get('getorders?value_id=5&data=%7B%7D', poller)).status).toBe(403);
+  });
+
   const ann = { email: 'ann@demo.test', username: 'ann', password: 'annpass1', first_name: 'Ann', last_name: 'Lee', role: 'administrator', id: 1,
     billing: { address_1: '2 Rue Haute', postcode: '01234', country: 'FR', email: 'ann@demo.test' }, shipping: { city: 'Lyon' } };
   const register = (customer: object, token = visitor) => post('createcustomer', { customer: JSON.stringify(customer) }, token);
@@ -116,9 +128,10 @@ describe('shop stand-in', () => {
     expect(JSON.stringify(made)).not.toMatch(/annpass1|password|administrator/);
 
     expect((await tokenLogin('ann', 'demo1234')).statusCode).toBe(403);
-    expect((await tokenLogin('ann', 'annpass1')).json().user_email).toBe('ann@demo.test');
+    const login = (await tokenLogin('ann', 'annpass1')).json();
+    expect(login.user_email).toBe('ann@demo.test');
     const mine = await visitorSession(s);
-    expect((await get('checkcustomer?value_id=5&mail=ann%40demo.test', mine)).body.customer.billing.postcode).toBe('01234');
+    expect((await get(`checkcustomer?value_id=5&mail=ann%40demo.test&token=${login.token}`, mine)).body.customer.billing.postcode).toBe('01234');
     expect((await get('checkcustomer?value_id=5&mail=ann%40demo.test')).status).toBe(403);
     const update = { id: 600, first_name: 'Ann', last_name: 'Lee', billing: { postcode: '04100' }, shipping: {} };
     expect((await post('updatecustomer', { customer: JSON.stringify(update) })).status).toBe(403);
