@@ -57,7 +57,9 @@ export function registerShopRoutes(api: FastifyInstance, ctx: ServerContext, sho
       return null;
     }
     if (o.status !== 'pending') {
-      refuse(call.reply, o.payment_method ? 'This order has been paid already.' : 'This order cannot be paid now.');
+      // A paid order comes back with its state, so a phone that lost the charge's answer can tell.
+      if (o.payment_method) call.reply.send({ success: false, message: 'This order has been paid already.', woo_data: { id: o.id, status: o.status } });
+      else refuse(call.reply, 'This order cannot be paid now.');
       return null;
     }
     return o;

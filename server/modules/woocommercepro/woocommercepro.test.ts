@@ -203,7 +203,7 @@ describe('shop stand-in', () => {
     expect((await pay(made.id, sam, JSON.stringify({ token: 'tok_visa' }))).body.success).toBe(false);
     expect((await pay(made.id)).body.woo_data.status).toBe('processing');
     // The second charge of the order fails and says why; a spent token pays no other order either.
-    expect((await pay(made.id, sam, await cardToken())).body).toEqual({ success: false, message: 'This order has been paid already.' });
+    expect((await pay(made.id, sam, await cardToken())).body).toEqual({ success: false, message: 'This order has been paid already.', woo_data: { id: made.id, status: 'processing' } });
     const other = (await get(`createorder?value_id=5&order=${json({ line_items: lines })}`, sam)).body.woo_data;
     expect((await pay(other.id)).body.success).toBe(false);
     expect((await post('newpayyandex', { order: JSON.stringify({ id: made.id }) }, sam)).body.success).toBe(false);

@@ -24,6 +24,12 @@ export function saysPaid(answer: unknown): boolean {
   return isRecord(answer) && (answer.success === true || answer.success === 1);
 }
 
+/** A refusal that says this order is paid already (an earlier charge whose answer the phone lost). */
+export function saysPaidAlready(failure: unknown, orderId: unknown): boolean {
+  const order = isRecord(failure) && isRecord(failure.body) ? failure.body.woo_data : undefined;
+  return isRecord(order) && String(order.id) === String(orderId) && typeof order.status === 'string' && order.status !== 'pending';
+}
+
 /** Card payment of the order created at checkout: the card becomes a token on the phone; the app server charges the token. */
 export class WoocommerceproStripeController {
   static $inject = ['$scope', '$stateParams', '$state', 'Woocommercepro', 'WoocommerceproManager', 'WoocommerceproSettings', 'WoocommerceproNavigation', 'CardTokenLibrary', 'Translate', 'whileOnScreen'];
@@ -51,6 +57,22 @@ export class WoocommerceproStripeController {
 
     const alert = (title: string, message: unknown) => manager.showAlert(translate.instant(title), popupText(message));
 
+    // The charge's outcome lands in the state service even when the customer left the screen meanwhile:
+    // a paid order must not stay in a full cart that would be paid again.
+    const charge = (saved: unknown, order: Record<string, unknown>) =>
+      shop.payByStripe(saved, order).then(
+        (answer) => {
+          const paid = saysPaid(answer);
+          if (paid) manager.orderPaid(order.id);
+          return paid;
+        },
+        (failure: unknown) => {
+          if (!saysPaidAlready(failure, order.id)) throw failure;
+          manager.orderPaid(order.id);
+          return true;
+        },
+      );
+
     $scope.proceed = () => {
       if ($scope.paying) return;
       const order = manager.current_order;
@@ -66,9 +88,9 @@ export class WoocommerceproStripeController {
         .then(() => whileOnScreen($scope, library.createToken(manager.stripe_publishable_key, $scope.card)))
         .then(
           (saved) =>
-            whileOnScreen($scope, shop.payByStripe(saved, order)).then(
-              (answer) => {
-                if (!saysPaid(answer)) return alert('Payment failed', translate.instant('The payment could not be confirmed.'));
+            whileOnScreen($scope, charge(saved, order)).then(
+              (paid) => {
+                if (!paid) return alert('Payment failed', translate.instant('The payment could not be confirmed.'));
                 $state.go('woocommercepro-success', { value_id: $scope.value_id, order_id: order.id });
               },
               (f: { body?: { message?: unknown; error_message?: unknown } | null }) => {

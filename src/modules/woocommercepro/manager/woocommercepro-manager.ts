@@ -130,6 +130,14 @@ export class WoocommerceproManager {
     this.cart = { qty: products.length, products: products.map(storedItem) };
   }
 
+  /** An order was paid (whether its screen is still there or not): if it is the current one, the cart is done with. */
+  orderPaid(orderId: unknown): void {
+    const current = this.current_order;
+    if (!isRecord(current) || orderId === undefined || orderId === null || String(current.id) !== String(orderId)) return;
+    this.emptyCart();
+    this.current_order = null;
+  }
+
   /** Takes the settings of a page's load answer (never the card service's secret key). */
   takeSettings(valueId: string, settings: ShopSettings | null | undefined): void {
     const s: ShopSettings = isRecord(settings) ? settings : {};
