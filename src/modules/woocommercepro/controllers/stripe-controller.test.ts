@@ -185,10 +185,11 @@ describe('WoocommerceproStripeController', () => {
     expect(calls.map((c) => c.key)).toEqual(['pk_live_5']);
   });
 
-  it('pays no order when checkout made none', () => {
-    const { fill, proceed, calls, go } = enter(null);
-    fill();
-    proceed();
+  it('says at once that there is no order when checkout made none (a reload), with a way back to the cart', () => {
+    const { el, calls, go } = enter(null);
+    expect(el.querySelector('[data-test="shop-card-no-order"]')?.textContent).toContain('There is no order to pay. Please check out again.');
+    expect(el.querySelector('[data-test="shop-card-proceed"]')).toBeNull();
+    (el.querySelector('[data-test="shop-card-back-to-cart"]') as HTMLButtonElement).click();
     expect(calls).toHaveLength(0);
     expect(go).toHaveBeenCalledWith('woocommercepro-cart', { value_id: '5' });
   });

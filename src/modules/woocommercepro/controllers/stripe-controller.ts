@@ -14,7 +14,10 @@ interface StripeScope extends angular.IScope {
   value_id: string;
   card: CardEntry;
   paying: boolean;
+  /** False when the screen opened without an order (a reload or a direct link): it says so at once. */
+  hasOrder: boolean;
   proceed(): void;
+  backToCart(): void;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
@@ -52,6 +55,9 @@ export class WoocommerceproStripeController {
     // The card lives on this screen only: it is never stored or sent anywhere but to the card service.
     $scope.card = {};
     $scope.paying = false;
+    const hasOrder = (order: unknown): order is Record<string, unknown> => isRecord(order) && order.id !== undefined && order.id !== null;
+    $scope.hasOrder = hasOrder(manager.current_order);
+    $scope.backToCart = () => nav.goTo('cart', $scope.value_id);
     // The library loads with the screen, so that "Proceed" rarely waits for it.
     library.load().catch(() => undefined);
 
@@ -76,7 +82,7 @@ export class WoocommerceproStripeController {
     $scope.proceed = () => {
       if ($scope.paying) return;
       const order = manager.current_order;
-      if (!isRecord(order) || order.id === undefined || order.id === null) {
+      if (!hasOrder(order)) {
         alert('Error', translate.instant('There is no order to pay. Please check out again.'));
         nav.goTo('cart', $scope.value_id);
         return;
