@@ -171,13 +171,16 @@ export class ShopState {
 
   /**
    * An order from the phone's lines: the shop's own prices (a variation's with the page's tax), never a
-   * price the phone sent. A line of an unknown product or without a whole quantity of 1 to 100 refuses
-   * the order (a text).
+   * price the phone sent. A line of an unknown product, of one that cannot be sold (a grouped product,
+   * a variable one without its variation, out of stock, more than the stock) or without a whole
+   * quantity of 1 to 100 refuses the order (a text).
    */
   createOrder(order: Rec, taxRate: number | null = null): Rec | string {
     const given: Rec[] = Array.isArray(order.line_items) ? order.line_items : [];
     if (!given.length) return 'The order has no items.';
     const lines: Rec[] = [];
+    // Pieces of each product or variation that the order's lines take so far (one may stand twice).
+    const taken = new Map<Rec, number>();
     for (const l of given) {
       const p = l && typeof l === 'object' ? this.product(l.product_id) : undefined;
       if (!p) return 'A product of this order is not in the shop.';
@@ -186,6 +189,10 @@ export class ShopState {
       if (wanted !== null && !v) return 'A product of this order is not in the shop.';
       const quantity = Number(l.quantity);
       if (!Number.isInteger(quantity) || quantity < 1 || quantity > MAX_LINE_QUANTITY) return 'Please give a quantity from 1 to 100 for every product.';
+      const pieces = quantity + (taken.get(v ?? p) ?? 0);
+      const unsold = this.unsellable(p, v, pieces);
+      if (unsold) return unsold;
+      taken.set(v ?? p, pieces);
       const base = Number(v?.price ?? p.price ?? 0);
       const price = v && taxRate ? Math.round((base + (base * taxRate) / 100) * 100) / 100 : base;
       const name = v ? `${p.name} &ndash; ${(v.attributes ?? []).map((a: Rec) => a.option).join(', ')}` : p.name;
@@ -195,6 +202,17 @@ export class ShopState {
     const created = { id: this.nextOrderId++, customer_id: order.customer_id ?? null, status: 'pending', currency: 'EUR', total, line_items: lines, billing: order.billing ?? {} };
     this.orders.push(created);
     return created;
+  }
+
+  /** Why `quantity` pieces of a product (or of its variation) cannot be sold; null when they can. */
+  private unsellable(p: Rec, v: Rec | undefined, quantity: number): string | null {
+    if (p.type === 'grouped') return `${p.name} is sold as its separate products: please add them one by one.`;
+    if (p.type === 'variable' && !v) return `Please choose the options of ${p.name}.`;
+    const item = v ?? p;
+    if (item.stock_status !== 'instock') return `${p.name} is out of stock.`;
+    const stock = item.stock_quantity ?? (v ? p.stock_quantity : null);
+    if (typeof stock === 'number' && quantity > stock) return `Only ${stock} of ${p.name} are in stock.`;
+    return null;
   }
 
   /**

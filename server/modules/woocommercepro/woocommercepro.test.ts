@@ -175,6 +175,13 @@ describe('shop stand-in', () => {
     ['refuses a missing quantity', [{ product_id: 101 }], 'Please give a quantity from 1 to 100 for every product.'],
     ['refuses a quantity of 0', [{ product_id: 101, quantity: 0 }], 'Please give a quantity from 1 to 100 for every product.'],
     ['refuses an empty order', [], 'The order has no items.'],
+    ['refuses a grouped product', [{ product_id: 103, quantity: 1 }], 'Album &amp; poster set is sold as its separate products: please add them one by one.'],
+    ['refuses a variable product without its variation', [{ product_id: 102, quantity: 1 }], 'Please choose the options of Hoodie.'],
+    ['refuses a product out of stock', [{ product_id: 105, quantity: 1 }], 'Poster is out of stock.'],
+    ['refuses a variation out of stock', [{ product_id: 102, variation_id: 1024, quantity: 1 }], 'Hoodie is out of stock.'],
+    ['refuses more than the stock', [{ product_id: 106, quantity: 4 }], 'Only 3 of Garden gnome are in stock.'],
+    ['refuses more than the stock over two lines', [{ product_id: 102, variation_id: 1022, quantity: 3 }, { product_id: 102, variation_id: 1022, quantity: 2 }], 'Only 4 of Hoodie are in stock.'],
+    ['takes the whole stock', [{ product_id: 106, quantity: 3 }], { total: '75.00' }],
   ])('%s in a new order', async (_name, lines, expected) => {
     const sam = await shopSession('shopper@demo.test');
     const { body } = await get(`createorder?value_id=5&order=${json({ line_items: lines })}`, sam);
