@@ -162,7 +162,7 @@ export function registerShopRoutes(api: FastifyInstance, ctx: ServerContext, sho
   for (const [action, way] of [['newpaypal', 'paypal'], ['newpayyandex', 'yandex']] as const) {
     post(action, (call) => {
       const o = payable(call);
-      return o ? { success: true, woo_data: { order_id: o.id, payment_url: `/outside/shop/pay/${way}/${o.id}` } } : call.reply;
+      return o ? { success: true, woo_data: { order_id: o.id, payment_url: `/outside/shop/pay/${way}/${o.id}?key=${encodeURIComponent(String(o.order_key))}` } } : call.reply;
     });
   }
   post('execwoocommerce', () => ({ success: true }));

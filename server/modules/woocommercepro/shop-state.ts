@@ -58,6 +58,8 @@ export function pageOf<T>(list: T[], page: unknown, size = PAGE_SIZE): T[] {
   return list.slice((p - 1) * size, p * size);
 }
 
+const newOrderKey = () => `wc_order_${crypto.randomBytes(12).toString('hex')}`;
+
 const ORDERS: Record<string, (a: Rec, b: Rec) => number> = {
   popularity: (a, b) => (b.total_sales ?? 0) - (a.total_sales ?? 0),
   rating: (a, b) => Number(b.average_rating) - Number(a.average_rating),
@@ -75,7 +77,8 @@ export class ShopState {
   readonly reviews: Rec[] = fresh(reviewsFixture);
   readonly countries: Rec[] = fresh(countriesFixture);
   readonly customers: Rec[] = fresh(customersFixture);
-  readonly orders: Rec[] = fresh(ordersFixture);
+  // Every order has its key, the secret of its payment pages (as the shop's own orders do).
+  readonly orders: Rec[] = fresh(ordersFixture).map((o: Rec) => ({ ...o, order_key: newOrderKey() }));
   /** The shop customer who signed in on each app session (by its token). */
   private readonly signedIn = new Map<string, number>();
   /** Token logins not yet tied to a session, by the token they gave: the customer, and until when. */
@@ -199,7 +202,7 @@ export class ShopState {
       lines.push({ name, product_id: p.id, variation_id: v?.id, price, quantity, total: (price * quantity).toFixed(2) });
     }
     const total = lines.reduce((s: number, l: Rec) => s + Number(l.total), 0).toFixed(2);
-    const created = { id: this.nextOrderId++, customer_id: order.customer_id ?? null, status: 'pending', currency: 'EUR', total, line_items: lines, billing: order.billing ?? {} };
+    const created = { id: this.nextOrderId++, order_key: newOrderKey(), customer_id: order.customer_id ?? null, status: 'pending', currency: 'EUR', total, line_items: lines, billing: order.billing ?? {} };
     this.orders.push(created);
     return created;
   }
@@ -244,6 +247,15 @@ export class ShopState {
   customerOf(session: string): Rec | undefined {
     const id = this.signedIn.get(session);
     return id === undefined ? undefined : this.customers.find((c) => c.id === id);
+  }
+
+  /** An order for its payment pages: only with the order's key, or to the session of its customer. */
+  orderToPay(id: unknown, key: unknown, session: string | null): Rec | undefined {
+    const o = this.order(id);
+    if (!o) return undefined;
+    if (typeof key === 'string' && sameText(key, String(o.order_key))) return o;
+    const owner = session === null ? undefined : this.customerOf(session);
+    return owner && owner.id === o.customer_id ? o : undefined;
   }
 
   order(id: unknown): Rec | undefined {

@@ -214,12 +214,24 @@ describe('shop stand-in', () => {
     const other = (await get(`createorder?value_id=5&order=${json({ line_items: lines })}`, sam)).body.woo_data;
     expect((await pay(other.id)).body.success).toBe(false);
     expect((await post('newpayyandex', { order: JSON.stringify({ id: made.id }) }, sam)).body.success).toBe(false);
-    expect((await post('newpaypal', { order: JSON.stringify({ id: other.id }) }, sam)).body.woo_data.payment_url).toBe(`http://stand-in.test:1/outside/shop/pay/paypal/${other.id}`);
-    // The outside payment pages show the order as text; an unknown way has no page.
-    const page = await s.app.inject({ method: 'GET', url: `/outside/shop/pay/paypal/${other.id}` });
+    expect((await post('newpaypal', { order: JSON.stringify({ id: other.id }) }, sam)).body.woo_data.payment_url).toBe(`http://stand-in.test:1/outside/shop/pay/paypal/${other.id}?key=${other.order_key}`);
+    // The outside payment pages show the order as text, only with its key or to its customer's session;
+    // an unknown way has no page.
+    const outside = (url: string, token?: string) => s.app.inject({ method: 'GET', url, headers: token ? { 'x-zv-session': token } : {} });
+    const page = await outside(`/outside/shop/pay/paypal/${other.id}?key=${other.order_key}`);
     expect([page.statusCode, page.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
     expect(page.body).toContain(`Order ${other.id}: 30.00 EUR (pending)`);
-    expect((await s.app.inject({ method: 'GET', url: `/outside/shop/checkout/order-pay/${made.id}/` })).body).toContain('Pay by the online store');
+    expect(other.order_key).not.toBe(made.order_key);
+    const shown = async (url: string, token?: string) => (await outside(url, token)).body.includes(`EUR (`);
+    expect(await Promise.all([
+      shown(`/outside/shop/checkout/order-pay/${made.id}/?pay_for_order=true&key=${made.order_key}`),
+      shown(`/outside/shop/checkout/order-pay/${made.id}/`, sam),
+      shown(`/outside/shop/checkout/order-pay/${made.id}/`),
+      shown(`/outside/shop/checkout/order-pay/${made.id}/?key=${other.order_key}`),
+      shown(`/outside/shop/pay/yandex/${made.id}`, visitor),
+      shown('/outside/shop/pay/paypal/9003?key='),
+    ])).toEqual([true, true, false, false, false, false]);
+    expect((await outside(`/outside/shop/checkout/order-pay/${made.id}/`)).body).toContain('Pay by the online store');
     expect((await s.app.inject({ method: 'GET', url: `/outside/shop/pay/constructor/${other.id}` })).statusCode).toBe(404);
     const statuses = (await get(`getorders?value_id=5&data=${json({ customer_id: 501 })}`, sam)).body.woo_data.map((o: { status: string }) => o.status);
     expect(statuses).toEqual(['completed', 'pending', 'processing', 'pending']);
