@@ -84,7 +84,8 @@ export class WoocommerceproManager {
 
   value_id: string | null = null;
   categories: ShopCategory[] = [];
-  cart: ShopCart = { qty: 0, products: [] };
+  /** Null until the saved cart was read: the run's first read or add restores it. */
+  private cartOfRun: ShopCart | null = null;
   current_order: unknown = null;
   mail = '';
 
@@ -100,6 +101,15 @@ export class WoocommerceproManager {
     private readonly popups: SafePopups,
     private readonly translate: Translate,
   ) {}
+
+  get cart(): ShopCart {
+    if (!this.cartOfRun) this.getSavedCart();
+    return this.cartOfRun as ShopCart;
+  }
+
+  set cart(cart: ShopCart) {
+    this.cartOfRun = cart;
+  }
 
   getCartQty(): number {
     return this.cart.qty;
