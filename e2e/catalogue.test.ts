@@ -29,6 +29,17 @@ describe('feature catalogue pages', () => {
     const { page, errors } = await app().newPage();
     await page.goto(app().url);
     await expect.poll(() => page.locator('.velmora_layout_builder .layout131-tile').count()).toBeGreaterThan(6);
+    // The home's tiles stand three to a row, each a third of the row.
+    const rows = await page.locator('.velmora_layout_builder .layout131-tile').evaluateAll((tiles) => {
+      const byTop = new Map<number, number[]>();
+      for (const t of tiles) {
+        const box = t.getBoundingClientRect();
+        byTop.set(Math.round(box.top), [...(byTop.get(Math.round(box.top)) ?? []), Math.round((box.width / t.parentElement!.clientWidth) * 100)]);
+      }
+      return [...byTop.values()];
+    });
+    expect(rows.slice(0, 2)).toEqual([[33, 33, 33], [33, 33, 33]]);
+    expect(rows.every((row) => row.length <= 3)).toBe(true);
     await openTile(page, 'followus');
     await expect.poll(() => page.locator('.zv-title').last().textContent()).toBe('Follow us');
     expect(await page.locator('.followus-row').evaluateAll((rows) => rows.map((r) => r.querySelectorAll('.followus-cell').length))).toEqual([3, 3, 1]);

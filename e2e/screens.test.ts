@@ -51,6 +51,37 @@ describe('feature screens at phone size', () => {
     expect(errors).toEqual([]);
   });
 
+  it.each(['2', '3'])('keeps a long message of the lock screen\'s layout %s readable, clear of the title bar, the slides and the buttons', async (layoutType) => {
+    const { page, errors } = await app().newPage();
+    const message = `<p>${Array.from({ length: 120 }, (_v, i) => `Line ${i + 1} of the members' rules.`).join(' ')}</p>`;
+    await page.route(/\/kestalock\/mobile_view\/find/, async (route) => {
+      const answer = await (await route.fetch()).json();
+      await route.fulfill({ json: { ...answer, description: message, layout: { ...answer.layout, layout_type: layoutType } } });
+    });
+    await page.goto(`${app().url}#/app/kestalock/mobile_view/index/value_id/105`);
+    await expect.poll(() => page.locator('.kestalock-band').count()).toBe(1);
+    await expect.poll(() => page.locator('[data-test="kestalock-login"]').count()).toBe(1);
+    const geometry = await page.locator('.kestalock-band').evaluate((band) => {
+      const scroller = band.closest('.zv-view-content') as HTMLElement;
+      scroller.scrollTop = 0;
+      const box = (el: Element | null) => el?.getBoundingClientRect() ?? null;
+      const bar = box(document.querySelector('.zv-nav-view-item:last-child .zv-bar') ?? document.querySelector('.zv-bar'))!;
+      const top = box(band)!;
+      const slides = box(document.querySelector('.kestalock-slide-box'));
+      const buttons = box(band.closest('.kestalock-card')!.querySelector('.kestalock-buttons'))!;
+      return { barBottom: bar.bottom, bandTop: top.top, bandBottom: top.bottom, slidesBottom: slides?.bottom ?? null, buttonsTop: buttons.top, clipped: band.scrollHeight > band.clientHeight + 1 };
+    });
+    expect(geometry.bandTop).toBeGreaterThanOrEqual(geometry.barBottom);
+    if (geometry.slidesBottom !== null) expect(geometry.bandTop).toBeGreaterThanOrEqual(geometry.slidesBottom - 1);
+    expect(geometry.bandBottom).toBeLessThanOrEqual(geometry.buttonsTop);
+    expect(geometry.clipped).toBe(false);
+    // The last line and the buttons are reached by scrolling.
+    await page.locator('[data-test="kestalock-signup"]').scrollIntoViewIfNeeded();
+    expect(await page.locator('[data-test="kestalock-signup"]').isVisible()).toBe(true);
+    await shot(page, `kestalock-layout${layoutType}-long`);
+    expect(errors).toEqual([]);
+  });
+
   it('gives a signed-out visitor of the referral screen its title and status message', async () => {
     const { page, errors } = await app().newPage();
     await page.goto(`${app().url}#/app/invitefriendref/mobile_list/index/value_id/107`);

@@ -63,6 +63,25 @@ describe('shop after a reload', () => {
     expect(errors).toEqual([]);
   });
 
+  it('keeps the saved cart on a product screen opened by its address: the badge counts it and an add joins it', async () => {
+    const { page, errors } = await app().newPage();
+    await page.goto(`${app().url}${SHOP}categories/value_id/5`);
+    await page.evaluate(() => {
+      const item = (id: number) => ({ id, name: `P${id}`, price: '15', quantity_in_cart: 1, price_html: '15', images: [], selected_variation: null });
+      localStorage.setItem('zv-woocommercepro-cart', JSON.stringify({ products: [item(101), item(104)] }));
+    });
+    await page.goto(`${app().url}${SHOP}product/value_id/5/product_id/101`);
+    await page.reload();
+    const badge = page.locator('[data-test="shop-cart-badge"]').last();
+    await expect.poll(() => badge.textContent()).toBe('2');
+    await page.locator('[data-test="shop-add-to-cart"]').click();
+    await closePopup(page, 'Add To Cart');
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('zv-woocommercepro-cart')!).products.map((p: { id: number }) => p.id));
+    expect(stored).toEqual([101, 104, 101]);
+    await expect.poll(() => badge.textContent()).toBe('3');
+    expect(errors).toEqual([]);
+  });
+
   it('reads a stored quantity written as text, and offers the login when the stored sign-in is no longer known', async () => {
     const { page, errors } = await app().newPage();
     await page.goto(`${app().url}${SHOP}login/value_id/5/`);

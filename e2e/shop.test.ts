@@ -109,7 +109,7 @@ describe('shop home', () => {
        return new Promise((resolve, reject) => {
          shop.loginWooCommerce(m.store_url.replace(/\\/$/, '') + '/wp-json/jwt-auth/v1/token', { username: 'sam', password: arg })
            .success((t) => { m.TokenInfo = t; m.isLoggedin = 1;
-             shop.checkCustomer(t.user_email).success((a) => { m.UserInfo = a.customer; m.saveUser(); resolve(t); }).error(reject); })
+             shop.checkCustomer(t.user_email, t.token).success((a) => { m.UserInfo = a.customer; m.saveUser(); resolve(t); }).error(reject); })
            .error((b) => reject(new Error(b && b.message)));
        });`,
       'demo1234',

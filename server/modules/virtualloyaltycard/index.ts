@@ -9,6 +9,9 @@ interface Card {
   bcid: string;
 }
 
+/** The longest card value the stand-in keeps. */
+export const MAX_CODE_LENGTH = 80;
+
 /** One loyalty card per owner (a customer or a visitor session) and feature page; the barcode service. */
 export const virtualloyaltycardModule: ServerModule = {
   register(api, ctx) {
@@ -25,7 +28,8 @@ export const virtualloyaltycardModule: ServerModule = {
       if (owner === null) return reply;
       const b = bodyOf(req);
       const code = String(b.code ?? '').trim();
-      if (!code || code.length > 80) return refuse(reply, 'Please enter the card number.');
+      if (!code) return refuse(reply, 'Please enter the card number.');
+      if (code.length > MAX_CODE_LENGTH) return refuse(reply, `The card number is too long (at most ${MAX_CODE_LENGTH} characters).`);
       const bcid = /^[a-z0-9]{2,20}$/.test(String(b.bcid)) ? String(b.bcid) : page.bcid;
       const card = { code, bcid, datetime: new Date().toISOString().slice(0, 16).replace('T', ' ') };
       cards.set(owner, card);

@@ -28,10 +28,15 @@ describe('loyalty card stand-in paths', () => {
     expect(await card(await visitorSession(s))).toBeNull();
   });
 
-  it('refuses to read or store a card without a session, and refuses an empty number', async () => {
+  it('refuses to read or store a card without a session, and says why it refuses a number', async () => {
     expect((await call(s, 'GET', 'virtualloyaltycard/mobile_view/find?value_id=106')).status).toBe(401);
     expect((await save(null, 'X')).status).toBe(401);
-    expect((await save(await visitorSession(s), '  ')).body).toEqual({ success: false, message: 'Please enter the card number.' });
+    const visitor = await visitorSession(s);
+    expect(await Promise.all(['  ', 'x'.repeat(81)].map(async (code) => (await save(visitor, code)).body))).toEqual([
+      { success: false, message: 'Please enter the card number.' },
+      { success: false, message: 'The card number is too long (at most 80 characters).' },
+    ]);
+    expect((await save(visitor, 'x'.repeat(80))).body.card.code).toHaveLength(80);
   });
 
   it('draws the barcode picture with the given values escaped', async () => {

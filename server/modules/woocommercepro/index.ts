@@ -20,6 +20,6 @@ export const woocommerceproModule: ServerModule = {
     registerShopRoutes(api, ctx, shopFor(ctx));
   },
   registerOutside(outside, ctx) {
-    registerShopSite(outside, shopFor(ctx));
+    registerShopSite(outside, shopFor(ctx), ctx);
   },
 };

@@ -57,7 +57,9 @@ export function registerShopRoutes(api: FastifyInstance, ctx: ServerContext, sho
       return null;
     }
     if (o.status !== 'pending') {
-      refuse(call.reply, o.payment_method ? 'This order has been paid already.' : 'This order cannot be paid now.');
+      // A paid order comes back with its state, so a phone that lost the charge's answer can tell.
+      if (o.payment_method) call.reply.send({ success: false, message: 'This order has been paid already.', woo_data: { id: o.id, status: o.status } });
+      else refuse(call.reply, 'This order cannot be paid now.');
       return null;
     }
     return o;
@@ -101,10 +103,10 @@ export function registerShopRoutes(api: FastifyInstance, ctx: ServerContext, sho
   get('groupeddetails', ({ input: q }) => ({ success: true, woo_data: ids(shop.product(q.parent_id)?.grouped_products ?? []) }));
   get('registeropen', () => ({ success: true, woo_data: shop.countries }));
 
-  // The lookup that follows a token login: it ties that login to the session. Any other e-mail is
-  // refused alike, whether or not the shop knows it.
+  // The lookup that follows a token login: with the token that login gave, it ties that login to the
+  // session. Any other e-mail or token is refused alike, whether or not the shop knows it.
   get('checkcustomer', ({ input: q, session, reply }) => {
-    const c = shop.lookUp(session, q.mail);
+    const c = shop.lookUp(session, q.mail, q.token);
     return c ? { success: true, customer: c } : refuse(reply, 'Please sign in to the shop first.', 403);
   });
   // Registration: the new customer signs in later through the shop site's token login.
@@ -160,7 +162,7 @@ export function registerShopRoutes(api: FastifyInstance, ctx: ServerContext, sho
   for (const [action, way] of [['newpaypal', 'paypal'], ['newpayyandex', 'yandex']] as const) {
     post(action, (call) => {
       const o = payable(call);
-      return o ? { success: true, woo_data: { order_id: o.id, payment_url: `/outside/shop/pay/${way}/${o.id}` } } : call.reply;
+      return o ? { success: true, woo_data: { order_id: o.id, payment_url: `/outside/shop/pay/${way}/${o.id}?key=${encodeURIComponent(String(o.order_key))}` } } : call.reply;
     });
   }
   post('execwoocommerce', () => ({ success: true }));

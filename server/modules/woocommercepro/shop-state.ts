@@ -58,6 +58,8 @@ export function pageOf<T>(list: T[], page: unknown, size = PAGE_SIZE): T[] {
   return list.slice((p - 1) * size, p * size);
 }
 
+const newOrderKey = () => `wc_order_${crypto.randomBytes(12).toString('hex')}`;
+
 const ORDERS: Record<string, (a: Rec, b: Rec) => number> = {
   popularity: (a, b) => (b.total_sales ?? 0) - (a.total_sales ?? 0),
   rating: (a, b) => Number(b.average_rating) - Number(a.average_rating),
@@ -75,11 +77,12 @@ export class ShopState {
   readonly reviews: Rec[] = fresh(reviewsFixture);
   readonly countries: Rec[] = fresh(countriesFixture);
   readonly customers: Rec[] = fresh(customersFixture);
-  readonly orders: Rec[] = fresh(ordersFixture);
+  // Every order has its key, the secret of its payment pages (as the shop's own orders do).
+  readonly orders: Rec[] = fresh(ordersFixture).map((o: Rec) => ({ ...o, order_key: newOrderKey() }));
   /** The shop customer who signed in on each app session (by its token). */
   private readonly signedIn = new Map<string, number>();
-  /** Token logins not yet tied to a session: shop customer id, and until when it may be tied. */
-  private readonly openLogins = new Map<number, number>();
+  /** Token logins not yet tied to a session, by the token they gave: the customer, and until when. */
+  private readonly openLogins = new Map<string, { customerId: number; until: number }>();
   private nextOrderId = 9100;
   private nextCustomerId = 600;
   private readonly passwords = new Map<number, { salt: Buffer; hash: Buffer }>();
@@ -171,13 +174,16 @@ export class ShopState {
 
   /**
    * An order from the phone's lines: the shop's own prices (a variation's with the page's tax), never a
-   * price the phone sent. A line of an unknown product or without a whole quantity of 1 to 100 refuses
-   * the order (a text).
+   * price the phone sent. A line of an unknown product, of one that cannot be sold (a grouped product,
+   * a variable one without its variation, out of stock, more than the stock) or without a whole
+   * quantity of 1 to 100 refuses the order (a text).
    */
   createOrder(order: Rec, taxRate: number | null = null): Rec | string {
     const given: Rec[] = Array.isArray(order.line_items) ? order.line_items : [];
     if (!given.length) return 'The order has no items.';
     const lines: Rec[] = [];
+    // Pieces of each product or variation that the order's lines take so far (one may stand twice).
+    const taken = new Map<Rec, number>();
     for (const l of given) {
       const p = l && typeof l === 'object' ? this.product(l.product_id) : undefined;
       if (!p) return 'A product of this order is not in the shop.';
@@ -186,33 +192,54 @@ export class ShopState {
       if (wanted !== null && !v) return 'A product of this order is not in the shop.';
       const quantity = Number(l.quantity);
       if (!Number.isInteger(quantity) || quantity < 1 || quantity > MAX_LINE_QUANTITY) return 'Please give a quantity from 1 to 100 for every product.';
+      const pieces = quantity + (taken.get(v ?? p) ?? 0);
+      const unsold = this.unsellable(p, v, pieces);
+      if (unsold) return unsold;
+      taken.set(v ?? p, pieces);
       const base = Number(v?.price ?? p.price ?? 0);
       const price = v && taxRate ? Math.round((base + (base * taxRate) / 100) * 100) / 100 : base;
       const name = v ? `${p.name} &ndash; ${(v.attributes ?? []).map((a: Rec) => a.option).join(', ')}` : p.name;
       lines.push({ name, product_id: p.id, variation_id: v?.id, price, quantity, total: (price * quantity).toFixed(2) });
     }
     const total = lines.reduce((s: number, l: Rec) => s + Number(l.total), 0).toFixed(2);
-    const created = { id: this.nextOrderId++, customer_id: order.customer_id ?? null, status: 'pending', currency: 'EUR', total, line_items: lines, billing: order.billing ?? {} };
+    const created = { id: this.nextOrderId++, order_key: newOrderKey(), customer_id: order.customer_id ?? null, status: 'pending', currency: 'EUR', total, line_items: lines, billing: order.billing ?? {} };
     this.orders.push(created);
     return created;
   }
 
-  /** The shop site's token login succeeded: the app's lookup of this customer may now tie it to its session. */
-  loggedIn(customerId: number, now = Date.now()): void {
-    this.openLogins.set(customerId, now + LOGIN_CLAIM_MS);
+  /** Why `quantity` pieces of a product (or of its variation) cannot be sold; null when they can. */
+  private unsellable(p: Rec, v: Rec | undefined, quantity: number): string | null {
+    if (p.type === 'grouped') return `${p.name} is sold as its separate products: please add them one by one.`;
+    if (p.type === 'variable' && !v) return `Please choose the options of ${p.name}.`;
+    const item = v ?? p;
+    if (item.stock_status !== 'instock') return `${p.name} is out of stock.`;
+    const stock = item.stock_quantity ?? (v ? p.stock_quantity : null);
+    if (typeof stock === 'number' && quantity > stock) return `Only ${stock} of ${p.name} are in stock.`;
+    return null;
   }
 
   /**
-   * The customer that a session may look up by e-mail: the one signed in on it, or the one of an
-   * open token login, which this lookup ties to the session (once).
+   * The shop site's token login succeeded: it gives a token that the app's lookup of this customer
+   * carries to tie the login to its session. Only the holder of the token can tie it.
    */
-  lookUp(session: string, mail: unknown, now = Date.now()): Rec | undefined {
+  loggedIn(customerId: number, now = Date.now()): string {
+    const token = crypto.randomBytes(24).toString('hex');
+    for (const [t, open] of this.openLogins) if (open.until < now) this.openLogins.delete(t);
+    this.openLogins.set(token, { customerId, until: now + LOGIN_CLAIM_MS });
+    return token;
+  }
+
+  /**
+   * The customer that a session may look up by e-mail: the one signed in on it, or the one whose
+   * open token login gave `token`, which this lookup ties to the session (once).
+   */
+  lookUp(session: string, mail: unknown, token?: unknown, now = Date.now()): Rec | undefined {
     const c = this.customerByMail(mail);
     if (!c) return undefined;
     if (this.signedIn.get(session) === c.id) return c;
-    const until = this.openLogins.get(c.id);
-    if (until === undefined || until < now) return undefined;
-    this.openLogins.delete(c.id);
+    const open = typeof token === 'string' && token ? this.openLogins.get(token) : undefined;
+    if (!open || open.customerId !== c.id || open.until < now) return undefined;
+    this.openLogins.delete(token as string);
     this.signedIn.set(session, c.id);
     return c;
   }
@@ -220,6 +247,15 @@ export class ShopState {
   customerOf(session: string): Rec | undefined {
     const id = this.signedIn.get(session);
     return id === undefined ? undefined : this.customers.find((c) => c.id === id);
+  }
+
+  /** An order for its payment pages: only with the order's key, or to the session of its customer. */
+  orderToPay(id: unknown, key: unknown, session: string | null): Rec | undefined {
+    const o = this.order(id);
+    if (!o) return undefined;
+    if (typeof key === 'string' && sameText(key, String(o.order_key))) return o;
+    const owner = session === null ? undefined : this.customerOf(session);
+    return owner && owner.id === o.customer_id ? o : undefined;
   }
 
   order(id: unknown): Rec | undefined {

@@ -20,8 +20,9 @@ describe('shop stand-in', () => {
   /** A session on which a shop customer signed in as the app does it: the token login, then the lookup. */
   const shopSession = async (mail: string) => {
     const token = await visitorSession(s);
-    expect((await tokenLogin(mail)).statusCode).toBe(200);
-    expect((await get(`checkcustomer?value_id=5&mail=${encodeURIComponent(mail)}`, token)).body.customer.email).toBe(mail);
+    const login = await tokenLogin(mail);
+    expect(login.statusCode).toBe(200);
+    expect((await get(`checkcustomer?value_id=5&mail=${encodeURIComponent(mail)}&token=${login.json().token}`, token)).body.customer.email).toBe(mail);
     return token;
   };
 
@@ -104,6 +105,17 @@ describe('shop stand-in', () => {
     expect((await get('checkcustomer?value_id=5&mail=shopper%40demo.test')).status).toBe(403);
   });
 
+  it('lets no other session take a token login by polling the e-mail', async () => {
+    const login = (await tokenLogin('keeper@demo.test')).json();
+    const poller = await visitorSession(s);
+    const check = (token: string, extra = '') => get(`checkcustomer?value_id=5&mail=keeper%40demo.test${extra}`, token);
+    expect((await check(poller)).status).toBe(403);
+    expect((await check(poller, '&token=0123456789abcdef')).status).toBe(403);
+    expect((await check(visitor, `&token=${login.token}`)).body.customer.first_name).toBe('Kim');
+    expect((await check(poller, `&token=${login.token}`)).status).toBe(403);
+    expect((await get('getorders?value_id=5&data=%7B%7D', poller)).status).toBe(403);
+  });
+
   const ann = { email: 'ann@demo.test', username: 'ann', password: 'annpass1', first_name: 'Ann', last_name: 'Lee', role: 'administrator', id: 1,
     billing: { address_1: '2 Rue Haute', postcode: '01234', country: 'FR', email: 'ann@demo.test' }, shipping: { city: 'Lyon' } };
   const register = (customer: object, token = visitor) => post('createcustomer', { customer: JSON.stringify(customer) }, token);
@@ -116,9 +128,10 @@ describe('shop stand-in', () => {
     expect(JSON.stringify(made)).not.toMatch(/annpass1|password|administrator/);
 
     expect((await tokenLogin('ann', 'demo1234')).statusCode).toBe(403);
-    expect((await tokenLogin('ann', 'annpass1')).json().user_email).toBe('ann@demo.test');
+    const login = (await tokenLogin('ann', 'annpass1')).json();
+    expect(login.user_email).toBe('ann@demo.test');
     const mine = await visitorSession(s);
-    expect((await get('checkcustomer?value_id=5&mail=ann%40demo.test', mine)).body.customer.billing.postcode).toBe('01234');
+    expect((await get(`checkcustomer?value_id=5&mail=ann%40demo.test&token=${login.token}`, mine)).body.customer.billing.postcode).toBe('01234');
     expect((await get('checkcustomer?value_id=5&mail=ann%40demo.test')).status).toBe(403);
     const update = { id: 600, first_name: 'Ann', last_name: 'Lee', billing: { postcode: '04100' }, shipping: {} };
     expect((await post('updatecustomer', { customer: JSON.stringify(update) })).status).toBe(403);
@@ -162,6 +175,13 @@ describe('shop stand-in', () => {
     ['refuses a missing quantity', [{ product_id: 101 }], 'Please give a quantity from 1 to 100 for every product.'],
     ['refuses a quantity of 0', [{ product_id: 101, quantity: 0 }], 'Please give a quantity from 1 to 100 for every product.'],
     ['refuses an empty order', [], 'The order has no items.'],
+    ['refuses a grouped product', [{ product_id: 103, quantity: 1 }], 'Album &amp; poster set is sold as its separate products: please add them one by one.'],
+    ['refuses a variable product without its variation', [{ product_id: 102, quantity: 1 }], 'Please choose the options of Hoodie.'],
+    ['refuses a product out of stock', [{ product_id: 105, quantity: 1 }], 'Poster is out of stock.'],
+    ['refuses a variation out of stock', [{ product_id: 102, variation_id: 1024, quantity: 1 }], 'Hoodie is out of stock.'],
+    ['refuses more than the stock', [{ product_id: 106, quantity: 4 }], 'Only 3 of Garden gnome are in stock.'],
+    ['refuses more than the stock over two lines', [{ product_id: 102, variation_id: 1022, quantity: 3 }, { product_id: 102, variation_id: 1022, quantity: 2 }], 'Only 4 of Hoodie are in stock.'],
+    ['takes the whole stock', [{ product_id: 106, quantity: 3 }], { total: '75.00' }],
   ])('%s in a new order', async (_name, lines, expected) => {
     const sam = await shopSession('shopper@demo.test');
     const { body } = await get(`createorder?value_id=5&order=${json({ line_items: lines })}`, sam);
@@ -190,16 +210,28 @@ describe('shop stand-in', () => {
     expect((await pay(made.id, sam, JSON.stringify({ token: 'tok_visa' }))).body.success).toBe(false);
     expect((await pay(made.id)).body.woo_data.status).toBe('processing');
     // The second charge of the order fails and says why; a spent token pays no other order either.
-    expect((await pay(made.id, sam, await cardToken())).body).toEqual({ success: false, message: 'This order has been paid already.' });
+    expect((await pay(made.id, sam, await cardToken())).body).toEqual({ success: false, message: 'This order has been paid already.', woo_data: { id: made.id, status: 'processing' } });
     const other = (await get(`createorder?value_id=5&order=${json({ line_items: lines })}`, sam)).body.woo_data;
     expect((await pay(other.id)).body.success).toBe(false);
     expect((await post('newpayyandex', { order: JSON.stringify({ id: made.id }) }, sam)).body.success).toBe(false);
-    expect((await post('newpaypal', { order: JSON.stringify({ id: other.id }) }, sam)).body.woo_data.payment_url).toBe(`http://stand-in.test:1/outside/shop/pay/paypal/${other.id}`);
-    // The outside payment pages show the order as text; an unknown way has no page.
-    const page = await s.app.inject({ method: 'GET', url: `/outside/shop/pay/paypal/${other.id}` });
+    expect((await post('newpaypal', { order: JSON.stringify({ id: other.id }) }, sam)).body.woo_data.payment_url).toBe(`http://stand-in.test:1/outside/shop/pay/paypal/${other.id}?key=${other.order_key}`);
+    // The outside payment pages show the order as text, only with its key or to its customer's session;
+    // an unknown way has no page.
+    const outside = (url: string, token?: string) => s.app.inject({ method: 'GET', url, headers: token ? { 'x-zv-session': token } : {} });
+    const page = await outside(`/outside/shop/pay/paypal/${other.id}?key=${other.order_key}`);
     expect([page.statusCode, page.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
     expect(page.body).toContain(`Order ${other.id}: 30.00 EUR (pending)`);
-    expect((await s.app.inject({ method: 'GET', url: `/outside/shop/checkout/order-pay/${made.id}/` })).body).toContain('Pay by the online store');
+    expect(other.order_key).not.toBe(made.order_key);
+    const shown = async (url: string, token?: string) => (await outside(url, token)).body.includes(`EUR (`);
+    expect(await Promise.all([
+      shown(`/outside/shop/checkout/order-pay/${made.id}/?pay_for_order=true&key=${made.order_key}`),
+      shown(`/outside/shop/checkout/order-pay/${made.id}/`, sam),
+      shown(`/outside/shop/checkout/order-pay/${made.id}/`),
+      shown(`/outside/shop/checkout/order-pay/${made.id}/?key=${other.order_key}`),
+      shown(`/outside/shop/pay/yandex/${made.id}`, visitor),
+      shown('/outside/shop/pay/paypal/9003?key='),
+    ])).toEqual([true, true, false, false, false, false]);
+    expect((await outside(`/outside/shop/checkout/order-pay/${made.id}/`)).body).toContain('Pay by the online store');
     expect((await s.app.inject({ method: 'GET', url: `/outside/shop/pay/constructor/${other.id}` })).statusCode).toBe(404);
     const statuses = (await get(`getorders?value_id=5&data=${json({ customer_id: 501 })}`, sam)).body.woo_data.map((o: { status: string }) => o.status);
     expect(statuses).toEqual(['completed', 'pending', 'processing', 'pending']);

@@ -1,6 +1,7 @@
 import type angular from 'angular';
 import { setupStarter } from '../../test/harness';
 import { VIEW_EVENTS } from '../services/events';
+import homeHtml from './home.html';
 
 describe('HomeController', () => {
   const t = setupStarter(($provide) => {
@@ -59,5 +60,19 @@ describe('HomeController', () => {
     // A list that is there is not asked for again.
     scope.$broadcast(VIEW_EVENTS.beforeEnter, {});
     t.settle();
+  });
+
+  it('offers to try again on the screen when the list could not be loaded', () => {
+    const answer = t.$httpBackend.whenGET(`${t.api}front/mobile_home/features`).respond(500, {});
+    const scope = t.$rootScope.$new() as angular.IScope & Record<string, any>;
+    t.get<angular.IControllerService>('$controller')('HomeController', { $scope: scope });
+    const el = t.$compile(`<div>${homeHtml}</div>`)(scope)[0] as HTMLElement;
+    t.flush();
+    const retry = () => el.querySelector<HTMLButtonElement>('[data-test="home-retry"]');
+    expect(el.querySelectorAll('.zv-tile')).toHaveLength(0);
+    answer.respond({ layout_code: 'NoSuchLayout', features: [{ value_id: '1', code: 'a', name: 'A', icon_url: '', path: '#/app/a' }] });
+    retry()!.click();
+    t.flush();
+    expect([retry(), el.querySelectorAll('.zv-tile').length]).toEqual([null, 1]);
   });
 });

@@ -16,6 +16,7 @@ interface HomeScope extends angular.IScope {
   signIn(): void;
   signOut(): void;
   goTo(feature: HomeFeature): void;
+  retry(): void;
 }
 
 /** The home: the view of the app's home layout, or the shell's own tiles for a layout without hook. */
@@ -42,6 +43,9 @@ export class HomeController {
         });
     };
     load();
+    $scope.retry = () => {
+      if (!$scope.is_loading) load();
+    };
     // The home screen is kept between visits: one whose list could not be loaded asks again on return.
     $scope.$on(VIEW_EVENTS.beforeEnter, () => {
       if ($scope.load_failed && !$scope.is_loading) load();

@@ -1,4 +1,5 @@
 import type angular from 'angular';
+import type { WhileOnScreen } from '@shell/kit/while-on-screen';
 import type { InviteFriendref, InviteAnswer } from '../factories/invitefriendref';
 import type { Customer } from '@shell/services/customer';
 import type { Dialog } from '@shell/kit/dialog';
@@ -27,7 +28,7 @@ export interface InviteScope extends angular.IScope {
 
 /** Stand-in of the referral feature's controller: the invitation, the own code, a friend's code. */
 export class InviteFriendrefViewController {
-  static $inject = ['$scope', '$stateParams', '$window', 'InviteFriendref', 'Customer', 'Dialog', 'Modal', 'AUTH_EVENTS'];
+  static $inject = ['$scope', '$stateParams', '$window', 'InviteFriendref', 'Customer', 'Dialog', 'Modal', 'AUTH_EVENTS', 'whileOnScreen'];
 
   constructor(
     $scope: InviteScope,
@@ -38,6 +39,7 @@ export class InviteFriendrefViewController {
     dialog: Dialog,
     modal: Modal,
     authEvents: typeof AuthEvents,
+    whileOnScreen: WhileOnScreen,
   ) {
     factory.value_id = $stateParams.value_id;
     $scope.inputCode = '';
@@ -49,8 +51,7 @@ export class InviteFriendrefViewController {
       $scope.is_logged_in = customer.isLoggedIn();
       $scope.dataStatus = false;
       $scope.is_loading = true;
-      factory
-        .find()
+      whileOnScreen($scope, factory.find())
         .then((a) => {
           $scope.page_title = a.page_title;
           $scope.dataStatus = !!a.dataStatus;
@@ -80,7 +81,7 @@ export class InviteFriendrefViewController {
     };
     $scope.friend_code = () => {
       $scope.inputCode = '';
-      modal.fromTemplateUrl(CODE_MODAL, { scope: $scope, animation: 'slide-in-up' }).then((m) => {
+      whileOnScreen($scope, modal.fromTemplateUrl(CODE_MODAL, { scope: $scope, animation: 'slide-in-up' })).then((m) => {
         sheet = m;
         m.show();
       });
@@ -93,8 +94,7 @@ export class InviteFriendrefViewController {
       const value = String(code ?? '').trim();
       if (!value || sending) return;
       sending = true;
-      factory
-        .sendCode(value)
+      whileOnScreen($scope, factory.sendCode(value))
         .then(
           (a) => {
             $scope.closeCodeModal();

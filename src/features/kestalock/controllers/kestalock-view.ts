@@ -1,4 +1,5 @@
 import type angular from 'angular';
+import type { WhileOnScreen } from '@shell/kit/while-on-screen';
 import type { Kestalock, KestalockAnswer, SignupForm } from '../factories/kestalock';
 import type { Customer } from '@shell/services/customer';
 import type { Dialog } from '@shell/kit/dialog';
@@ -31,7 +32,7 @@ const SIGNUP_TEMPLATE =
 
 /** Stand-in of the members-only feature's controller: its page's look, sign-in, sign-up and sign-out. */
 export class KestalockViewController {
-  static $inject = ['$scope', '$stateParams', '$filter', 'Kestalock', 'Customer', 'Dialog', 'AUTH_EVENTS'];
+  static $inject = ['$scope', '$stateParams', '$filter', 'Kestalock', 'Customer', 'Dialog', 'AUTH_EVENTS', 'whileOnScreen'];
 
   constructor(
     $scope: KestalockScope,
@@ -41,6 +42,7 @@ export class KestalockViewController {
     customer: Customer,
     dialog: Dialog,
     authEvents: typeof AuthEvents,
+    whileOnScreen: WhileOnScreen,
   ) {
     factory.value_id = $stateParams.value_id;
     const trusted = $filter('trusted_html') as (html: unknown) => unknown;
@@ -51,8 +53,7 @@ export class KestalockViewController {
       $scope.isLoggedIn = !!signedIn;
     });
 
-    factory
-      .find()
+    whileOnScreen($scope, factory.find())
       .then((a) => {
         $scope.page_title = a.page_title;
         $scope.layout = a.layout ?? {};
@@ -85,9 +86,8 @@ export class KestalockViewController {
             if (signingUp) return;
             signingUp = true;
             const form = { ...$scope.signupForm };
-            factory
-              .signup(form)
-              .then(() => customer.login(form.email, form.password))
+            whileOnScreen($scope, factory.signup(form))
+              .then(() => whileOnScreen($scope, customer.login(form.email, form.password)))
               .catch((err: { error_message?: string } | string) => {
                 dialog.alert('Signup', typeof err === 'string' ? err : (err?.error_message ?? 'Signing up failed.'));
               })

@@ -1,4 +1,5 @@
 import type angular from 'angular';
+import type { WhileOnScreen } from '@shell/kit/while-on-screen';
 import type { StateService } from '@uirouter/angularjs';
 import type { ActiveReminder, Kestareminder, KestareminderAnswer } from '../factories/kestareminder';
 import type { Dialog } from '@shell/kit/dialog';
@@ -35,9 +36,9 @@ const emptyAddForm = () => ({ event_title: '', dateday: '', month: '', year: '',
 
 /** Stand-in of the reminder feature's controller: sections, the add and edit forms, the active list. */
 export class KestareminderViewController {
-  static $inject = ['$scope', '$stateParams', '$state', 'Kestareminder', 'Dialog'];
+  static $inject = ['$scope', '$stateParams', '$state', 'Kestareminder', 'Dialog', 'whileOnScreen'];
 
-  constructor($scope: KestareminderScope, $stateParams: { value_id: string }, $state: StateService, factory: Kestareminder, dialog: Dialog) {
+  constructor($scope: KestareminderScope, $stateParams: { value_id: string }, $state: StateService, factory: Kestareminder, dialog: Dialog, whileOnScreen: WhileOnScreen) {
     factory.value_id = $stateParams.value_id;
     Object.assign($scope, choiceLists());
     $scope.kestareminderform = emptyAddForm();
@@ -59,7 +60,7 @@ export class KestareminderViewController {
     const send = (call: () => angular.IPromise<KestareminderAnswer>, then: () => void) => {
       if ($scope.busy) return;
       $scope.busy = true;
-      call()
+      whileOnScreen($scope, call())
         .then((a) => {
           fill(a);
           then();
@@ -70,7 +71,8 @@ export class KestareminderViewController {
     };
 
     show('is_homepage');
-    factory.find().then(fill, failed);
+    // A failed load that comes after the page was left shows no alert over the next screen.
+    whileOnScreen($scope, factory.find()).then(fill, failed);
 
     $scope.lfettoBack = () => {
       if ($scope.is_homepage) $state.go('home');
@@ -86,7 +88,7 @@ export class KestareminderViewController {
     $scope.addReminder = () => send(() => factory.add($scope.kestareminderform), () => show('is_activepage'));
     $scope.saveeditReminder = () => send(() => factory.edit($scope.kestaremindereditform), () => show('is_activepage'));
     $scope.deleteReminder = (publicKey: string) => {
-      dialog.confirm('Delete', 'Delete this reminder?', ['Delete', 'Cancel']).then((yes) => {
+      whileOnScreen($scope, dialog.confirm('Delete', 'Delete this reminder?', ['Delete', 'Cancel'])).then((yes) => {
         if (yes) send(() => factory.remove(publicKey), () => show('is_activepage'));
       });
     };

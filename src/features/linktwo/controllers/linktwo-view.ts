@@ -1,4 +1,5 @@
 import type angular from 'angular';
+import type { WhileOnScreen } from '@shell/kit/while-on-screen';
 import type { LinkTwo, LinkTwoAnswer } from '../factories/link-two';
 
 export interface LinktwoScope extends angular.IScope {
@@ -24,15 +25,14 @@ export function writeFrame(valueId: string, code: string, root: ParentNode = doc
 }
 
 export class LinktwoViewController {
-  static $inject = ['$scope', '$stateParams', '$timeout', 'LinkTwo'];
+  static $inject = ['$scope', '$stateParams', '$timeout', 'LinkTwo', 'whileOnScreen'];
 
-  constructor($scope: LinktwoScope, $stateParams: { value_id: string }, $timeout: angular.ITimeoutService, linkTwo: LinkTwo) {
+  constructor($scope: LinktwoScope, $stateParams: { value_id: string }, $timeout: angular.ITimeoutService, linkTwo: LinkTwo, whileOnScreen: WhileOnScreen) {
     $scope.value_id = $stateParams.value_id;
     linkTwo.setValueId($stateParams.value_id);
 
     $scope.loadContent = () => {
-      linkTwo
-        .find()
+      whileOnScreen($scope, linkTwo.find())
         .then((answer) => {
           $scope.linktwo = answer?.linktwo;
           $scope.page_title = answer?.page_title;

@@ -1,4 +1,5 @@
 import type angular from 'angular';
+import type { WhileOnScreen } from '@shell/kit/while-on-screen';
 import type { StateService } from '@uirouter/angularjs';
 import type { SupportChat, SupportChatAnswer } from '../factories/support-chat';
 import type { Platform } from '@shell/kit/platform';
@@ -23,7 +24,7 @@ export const IOS_STYLES = {
 };
 
 export class SupportChatViewController {
-  static $inject = ['$scope', '$stateParams', '$state', 'SupportChat', 'Platform', 'SETTINGS'];
+  static $inject = ['$scope', '$stateParams', '$state', 'SupportChat', 'Platform', 'SETTINGS', 'whileOnScreen'];
 
   constructor(
     $scope: SupportChatScope,
@@ -32,6 +33,7 @@ export class SupportChatViewController {
     supportChat: SupportChat,
     platform: Platform,
     settings: Settings,
+    whileOnScreen: WhileOnScreen,
   ) {
     supportChat.value_id = $stateParams.value_id;
     $scope.supportchat = undefined;
@@ -42,8 +44,8 @@ export class SupportChatViewController {
     };
 
     $scope.loadContent = () => {
-      supportChat
-        .find()
+      // An answer after the page was left must not send the customer home from wherever they are.
+      whileOnScreen($scope, supportChat.find())
         .then((answer) => {
           const url = answer?.supportchat?.url;
           // A page with no chat address set goes home; one whose address is empty stays, without a frame.

@@ -1,4 +1,5 @@
 import type angular from 'angular';
+import type { WhileOnScreen } from '@shell/kit/while-on-screen';
 import type { VirtualLoyaltyCard, LoyaltyCardAnswer } from '../factories/virtual-loyalty-card';
 import type { Dialog } from '@shell/kit/dialog';
 import type { Settings } from '@shell/services/settings';
@@ -24,9 +25,9 @@ const SCAN_TEMPLATE = '<label class="item item-input"><input type="text" data-te
 
 /** Stand-in of the loyalty card's controller; without a camera the card's value is typed in. */
 export class VirtualLoyaltyCardViewController {
-  static $inject = ['$scope', '$stateParams', 'VirtualLoyaltyCard', 'Dialog', 'SETTINGS'];
+  static $inject = ['$scope', '$stateParams', 'VirtualLoyaltyCard', 'Dialog', 'SETTINGS', 'whileOnScreen'];
 
-  constructor($scope: LoyaltyCardScope, $stateParams: { value_id: string }, factory: VirtualLoyaltyCard, dialog: Dialog, settings: Settings) {
+  constructor($scope: LoyaltyCardScope, $stateParams: { value_id: string }, factory: VirtualLoyaltyCard, dialog: Dialog, settings: Settings, whileOnScreen: WhileOnScreen) {
     factory.value_id = $stateParams.value_id;
     $scope.is_loading = true;
     $scope.has_card = false;
@@ -41,8 +42,7 @@ export class VirtualLoyaltyCardViewController {
       $scope.qrDatetime = a.card?.datetime ?? '';
       $scope.bcid = a.card?.bcid || DEFAULT_BCID;
     };
-    factory
-      .find()
+    whileOnScreen($scope, factory.find())
       .then(fill, () => {
         $scope.load_failed = true;
       })
@@ -60,7 +60,7 @@ export class VirtualLoyaltyCardViewController {
           onTap: () => {
             const code = String($scope.scan.code ?? '').trim();
             if (!code) return;
-            factory.save(code, DEFAULT_BCID).then(fill, (err: { error_message?: string }) => dialog.alert('Error', err?.error_message ?? 'The card could not be stored.'));
+            whileOnScreen($scope, factory.save(code, DEFAULT_BCID)).then(fill, (err: { error_message?: string }) => dialog.alert('Error', err?.error_message ?? 'The card could not be stored.'));
           },
         },
       ]);

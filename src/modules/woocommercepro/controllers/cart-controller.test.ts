@@ -57,7 +57,7 @@ describe('WoocommerceproCartController', () => {
   }
 
   /** Expects one createorder and answers it; gives the order that was sent. */
-  function expectOrder(answer: unknown = { success: true, woo_data: { id: 9100, total: '60.00', billing: { first_name: 'Samuel' } } }) {
+  function expectOrder(answer: unknown = { success: true, woo_data: { id: 9100, order_key: 'wc_order_k1', total: '60.00', billing: { first_name: 'Samuel' } } }) {
     const sent: { order?: any } = {};
     t.$httpBackend
       .expectGET((u: string) => {
@@ -161,10 +161,10 @@ describe('WoocommerceproCartController', () => {
     tap('shop-cart-checkout');
     t.flush();
     tap('shop-pay-online');
-    t.$httpBackend.expectPOST(url('newpaypal'), (b: string) => JSON.parse(b).value_id === '5' && JSON.parse(JSON.parse(b).order).id === 9100).respond({ success: true, woo_data: { payment_url: 'http://127.0.0.1:9/outside/shop/pay/paypal/9100' } });
+    t.$httpBackend.expectPOST(url('newpaypal'), (b: string) => JSON.parse(b).value_id === '5' && JSON.parse(JSON.parse(b).order).id === 9100).respond({ success: true, woo_data: { payment_url: 'http://127.0.0.1:9/outside/shop/pay/paypal/9100?key=wc_order_k1' } });
     tap('shop-pay-paypal');
     t.flush();
-    expect(t.browser.opened).toEqual(['https://shop.test/checkout/order-pay/9100/', 'http://127.0.0.1:9/outside/shop/pay/paypal/9100']);
+    expect(t.browser.opened).toEqual(['https://shop.test/checkout/order-pay/9100/?pay_for_order=true&key=wc_order_k1', 'http://127.0.0.1:9/outside/shop/pay/paypal/9100?key=wc_order_k1']);
     t.$httpBackend.expectPOST(url('newpaypal')).respond({ success: true, woo_data: { payment_url: 'http://pay.test/evil' } });
     tap('shop-pay-paypal');
     t.flush();
@@ -196,7 +196,7 @@ describe('WoocommerceproCartController', () => {
       t.flush();
       expect(['shop-pay-online', 'shop-pay-stripe', 'shop-pay-paypal', 'shop-pay-yandex'].map((b) => q(b).length)).toEqual([1, 1, 1, 0]);
       tap('shop-pay-online');
-      expect(t.browser.opened).toEqual(['https://shop.test/checkout/order-pay/9100/']);
+      expect(t.browser.opened).toEqual(['https://shop.test/checkout/order-pay/9100/?pay_for_order=true&key=wc_order_k1']);
     });
 
     it.each([

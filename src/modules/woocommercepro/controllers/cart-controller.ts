@@ -162,7 +162,7 @@ export class WoocommerceproCartController {
 
     $scope.payOnline = () => {
       const o = order();
-      if (o) whileOnScreen($scope, settings.ready($scope.value_id)).then(() => openOutside(orderPayUrl(manager.store_url, o.id)));
+      if (o) whileOnScreen($scope, settings.ready($scope.value_id)).then(() => openOutside(orderPayUrl(manager.store_url, o.id, o.order_key)));
     };
     $scope.payStripe = () => {
       if (order()) $scope.goTo('stripe');

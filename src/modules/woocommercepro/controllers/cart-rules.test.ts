@@ -64,8 +64,9 @@ describe('cart rules', () => {
   });
 
   it('builds the shop site\'s page of an order and reads shop markup as text', () => {
-    expect(orderPayUrl('https://shop.test/', 9101)).toBe('https://shop.test/checkout/order-pay/9101/');
-    expect(orderPayUrl('https://shop.test', '9/../x')).toBe('https://shop.test/checkout/order-pay/9%2F..%2Fx/');
+    expect(orderPayUrl('https://shop.test/', 9101, 'wc_order_a1')).toBe('https://shop.test/checkout/order-pay/9101/?pay_for_order=true&key=wc_order_a1');
+    expect(orderPayUrl('https://shop.test', '9/../x', 'k&y=1')).toBe('https://shop.test/checkout/order-pay/9%2F..%2Fx/?pay_for_order=true&key=k%26y%3D1');
+    expect(orderPayUrl('https://shop.test', 9101, undefined)).toBe('https://shop.test/checkout/order-pay/9101/');
     expect(plainText('Album &amp; <b>poster</b><img src=x onerror=alert(1)>')).toBe('Album & poster');
   });
 });

@@ -88,6 +88,8 @@ export function orderFrom(items: readonly ShopCartItem[], customer: ShopCustomer
 export const isSafePaymentUrl = isSafeLoginUrl;
 
 /** The page of the shop's own site where a created order is paid. */
-export function orderPayUrl(storeUrl: unknown, orderId: unknown): string {
-  return `${String(storeUrl ?? '').replace(/\/$/, '')}/checkout/order-pay/${encodeURIComponent(String(orderId))}/`;
+export function orderPayUrl(storeUrl: unknown, orderId: unknown, orderKey: unknown): string {
+  // The order's key opens its page to whoever holds it: ids alone are counted.
+  const key = typeof orderKey === 'string' && orderKey ? `?pay_for_order=true&key=${encodeURIComponent(orderKey)}` : '';
+  return `${String(storeUrl ?? '').replace(/\/$/, '')}/checkout/order-pay/${encodeURIComponent(String(orderId))}/${key}`;
 }

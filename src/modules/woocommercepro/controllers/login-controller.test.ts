@@ -14,7 +14,8 @@ const sam = { id: 501, email: 'sam@shop.test', username: 'sam', first_name: 'Sam
 describe('WoocommerceproLoginController', () => {
   const t = setupStarter();
   const manager = () => t.get<WoocommerceproManager>('WoocommerceproManager');
-  const checkUrl = (mail: string) => `${t.api}woocommercepro/mobile_view/checkcustomer?mail=${encodeURIComponent(mail)}&value_id=5`;
+  // The lookup carries the shop token of the login: only it lets the server tie that login to the session.
+  const checkUrl = (mail: string, token = 'jwt-1') => `${t.api}woocommercepro/mobile_view/checkcustomer?mail=${encodeURIComponent(mail)}&token=${token}&value_id=5`;
 
   /** `held`: a screen before loaded the page's settings; else the login is the run's first screen. */
   function enter(held = true) {

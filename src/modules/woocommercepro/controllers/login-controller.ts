@@ -52,7 +52,7 @@ export class WoocommerceproLoginController {
 
     /** The sign-in counts only once the app server knows the customer: until then nothing changes. */
     const lookUp = (login: ShopTokenLogin) => {
-      whileOnScreen($scope, shop.checkCustomer(String(login.user_email ?? '')))
+      whileOnScreen($scope, shop.checkCustomer(String(login.user_email ?? ''), String(login.token)))
         .then((answer: { customer?: ShopCustomer } | null | undefined) => {
           if (!isRecord(answer?.customer)) return refused(later());
           manager.TokenInfo = login;

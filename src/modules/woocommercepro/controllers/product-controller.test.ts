@@ -1,6 +1,7 @@
 import '../index';
 import '../bundle';
 import type angular from 'angular';
+import type { StateService } from '@uirouter/angularjs';
 import { setupStarter } from '../../../test/harness';
 import productHtml from '../templates/l1/product.html';
 import menuHtml from '../directives/menuTemplatepro.html';
@@ -164,6 +165,17 @@ describe('WoocommerceproProductController', () => {
     t.settle();
     expect(out.button().disabled).toBe(true);
     expect(out.label()).toBe('Out of stock Invalid Quantity');
+  });
+
+  it('offers no "Add To Cart" for a grouped product opened by its address, but the way to its products', () => {
+    const go = vi.spyOn(t.get<StateService>('$state'), 'go').mockReturnValue(undefined as never);
+    const set = { ...hoodie, type: 'grouped', price_html: '', attributes: [] };
+    const { q, scope } = enter({ woo_data: { product: set, variations: [] } });
+    expect(q('[data-test="shop-add-to-cart"]')).toBeNull();
+    scope.addToCart(scope.product);
+    expect(manager().cart.products).toEqual([]);
+    q('[data-test="shop-grouped-show"]')!.click();
+    expect(go).toHaveBeenCalledWith('woocommercepro-grouped-products', { value_id: '5', parent_id: 102 });
   });
 
   it.each([

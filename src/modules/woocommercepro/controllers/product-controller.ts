@@ -1,3 +1,4 @@
+import type { StateService } from '@uirouter/angularjs';
 import type { WhileOnScreen } from '@shell/kit/while-on-screen';
 import type { SafePopups } from '@shell/kit/dialog';
 import type { Translate } from '@shell/services/translate';
@@ -34,6 +35,8 @@ interface ProductScope extends MenuScope {
   maxQuantity(): number;
   quantityValid(): boolean;
   canBuy(): boolean;
+  isGrouped(): boolean;
+  showGrouped(): void;
   changeOption(position: number, name: string, option: string): void;
   addToCart(product: ShopProduct): void;
   isEqual(a: unknown, b: unknown): boolean;
@@ -42,11 +45,12 @@ interface ProductScope extends MenuScope {
 
 /** One product: pictures, rating, description, choice of variation and quantity, and the cart. */
 export class WoocommerceproProductController {
-  static $inject = ['$scope', '$stateParams', 'Woocommercepro', 'WoocommerceproManager', 'WoocommerceproSettings', 'WoocommerceproNavigation', 'WoocommerceproSideMenu', 'SafePopups', 'Translate', 'whileOnScreen'];
+  static $inject = ['$scope', '$stateParams', '$state', 'Woocommercepro', 'WoocommerceproManager', 'WoocommerceproSettings', 'WoocommerceproNavigation', 'WoocommerceproSideMenu', 'SafePopups', 'Translate', 'whileOnScreen'];
 
   constructor(
     $scope: ProductScope,
     $stateParams: { value_id: string; product_id: string },
+    $state: StateService,
     shop: Woocommercepro,
     manager: WoocommerceproManager,
     settings: WoocommerceproSettings,
@@ -86,7 +90,10 @@ export class WoocommerceproProductController {
     $scope.stockQuantity = () => ($scope.product ? stockOf($scope.product, $scope.selected_variation).quantity : null);
     $scope.maxQuantity = () => maxQuantity($scope.stockQuantity());
     $scope.quantityValid = () => isValidQuantity($scope.quantity.value, $scope.stockQuantity());
-    $scope.canBuy = () => $scope.inStock() && $scope.quantityValid() && !$scope.needsVariation();
+    // A grouped product is bought as its separate products (reached by address, its screen sells nothing).
+    $scope.isGrouped = () => $scope.product?.type === 'grouped';
+    $scope.canBuy = () => !$scope.isGrouped() && $scope.inStock() && $scope.quantityValid() && !$scope.needsVariation();
+    $scope.showGrouped = () => $state.go('woocommercepro-grouped-products', { value_id: $scope.value_id, parent_id: $scope.product?.id });
 
     $scope.changeOption = (position, name, option) => {
       $scope.compareArr[position] = choiceEntry(name, option);

@@ -125,6 +125,8 @@ describe('WoocommerceproRegisterController', () => {
     ['password', 'abc', 'This field is too short'],
     ['email', 'ann@', 'Please enter proper email address'],
     ['confirm_password', 'secret2', 'No match!'],
+    ['billing_postcode', '12ab', 'Please use digits only for the postal code'],
+    ['shipping_postcode', 'SW1A 1AA', 'Please use digits only for the postal code'],
   ])('shows the message under %s for %j as soon as it is typed, and sends nothing', (name, value, message) => {
     const { fill, signUp, error } = enter();
     fill({ [name]: value });

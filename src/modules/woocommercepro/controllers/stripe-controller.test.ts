@@ -115,6 +115,42 @@ describe('WoocommerceproStripeController', () => {
     expect(calls).toHaveLength(2);
   });
 
+  describe('the charge\'s outcome', () => {
+    const fullCart = () => {
+      manager().addToCart({ id: 101, name: 'Tee', quantity_in_cart: 1, selected_variation: null, price_html: '15' });
+      manager().current_order = { id: 9100, total: '15.00' };
+    };
+
+    it('empties the cart of an order paid after the customer left the screen, and shows nothing', () => {
+      const { fill, proceed, answer, go, scope } = enter();
+      fullCart();
+      fill();
+      proceed();
+      t.$httpBackend.expectPOST(payUrl).respond({ success: true, woo_data: { id: 9100, status: 'processing' } });
+      answer(200, GOOD_TOKEN);
+      scope.$destroy();
+      t.flush();
+      expect([manager().getCartQty(), manager().current_order, localStorage.getItem('zv-woocommercepro-cart')]).toEqual([0, null, null]);
+      expect([go.mock.calls.length, popupBody()]).toEqual([0, null]);
+    });
+
+    it.each([
+      ['this order', 9100, true],
+      ['another order', 9001, false],
+    ])('counts "paid already" for %s (order %s) as paid: %s', (_n, paidId, paid) => {
+      const { fill, proceed, answer, go } = enter();
+      fullCart();
+      fill();
+      proceed();
+      t.$httpBackend.expectPOST(payUrl).respond({ success: false, message: 'This order has been paid already.', woo_data: { id: paidId, status: 'processing' } });
+      answer(200, GOOD_TOKEN);
+      t.flush();
+      expect(go.mock.calls).toEqual(paid ? [['woocommercepro-success', { value_id: '5', order_id: 9100 }]] : []);
+      expect(manager().getCartQty()).toBe(paid ? 0 : 1);
+      expect(popupBody()).toBe(paid ? null : 'This order has been paid already.');
+    });
+  });
+
   it('shows the card service\'s message for a declined card and charges nothing', () => {
     const { fill, proceed, answer, go } = enter();
     fill();
@@ -149,10 +185,11 @@ describe('WoocommerceproStripeController', () => {
     expect(calls.map((c) => c.key)).toEqual(['pk_live_5']);
   });
 
-  it('pays no order when checkout made none', () => {
-    const { fill, proceed, calls, go } = enter(null);
-    fill();
-    proceed();
+  it('says at once that there is no order when checkout made none (a reload), with a way back to the cart', () => {
+    const { el, calls, go } = enter(null);
+    expect(el.querySelector('[data-test="shop-card-no-order"]')?.textContent).toContain('There is no order to pay. Please check out again.');
+    expect(el.querySelector('[data-test="shop-card-proceed"]')).toBeNull();
+    (el.querySelector('[data-test="shop-card-back-to-cart"]') as HTMLButtonElement).click();
     expect(calls).toHaveLength(0);
     expect(go).toHaveBeenCalledWith('woocommercepro-cart', { value_id: '5' });
   });

@@ -14,7 +14,10 @@ interface StripeScope extends angular.IScope {
   value_id: string;
   card: CardEntry;
   paying: boolean;
+  /** False when the screen opened without an order (a reload or a direct link): it says so at once. */
+  hasOrder: boolean;
   proceed(): void;
+  backToCart(): void;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
@@ -22,6 +25,12 @@ const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v =
 /** Only an answer that says so counts as paid: a 2xx without `success` is not a payment. */
 export function saysPaid(answer: unknown): boolean {
   return isRecord(answer) && (answer.success === true || answer.success === 1);
+}
+
+/** A refusal that says this order is paid already (an earlier charge whose answer the phone lost). */
+export function saysPaidAlready(failure: unknown, orderId: unknown): boolean {
+  const order = isRecord(failure) && isRecord(failure.body) ? failure.body.woo_data : undefined;
+  return isRecord(order) && String(order.id) === String(orderId) && typeof order.status === 'string' && order.status !== 'pending';
 }
 
 /** Card payment of the order created at checkout: the card becomes a token on the phone; the app server charges the token. */
@@ -46,15 +55,34 @@ export class WoocommerceproStripeController {
     // The card lives on this screen only: it is never stored or sent anywhere but to the card service.
     $scope.card = {};
     $scope.paying = false;
+    const hasOrder = (order: unknown): order is Record<string, unknown> => isRecord(order) && order.id !== undefined && order.id !== null;
+    $scope.hasOrder = hasOrder(manager.current_order);
+    $scope.backToCart = () => nav.goTo('cart', $scope.value_id);
     // The library loads with the screen, so that "Proceed" rarely waits for it.
     library.load().catch(() => undefined);
 
     const alert = (title: string, message: unknown) => manager.showAlert(translate.instant(title), popupText(message));
 
+    // The charge's outcome lands in the state service even when the customer left the screen meanwhile:
+    // a paid order must not stay in a full cart that would be paid again.
+    const charge = (saved: unknown, order: Record<string, unknown>) =>
+      shop.payByStripe(saved, order).then(
+        (answer) => {
+          const paid = saysPaid(answer);
+          if (paid) manager.orderPaid(order.id);
+          return paid;
+        },
+        (failure: unknown) => {
+          if (!saysPaidAlready(failure, order.id)) throw failure;
+          manager.orderPaid(order.id);
+          return true;
+        },
+      );
+
     $scope.proceed = () => {
       if ($scope.paying) return;
       const order = manager.current_order;
-      if (!isRecord(order) || order.id === undefined || order.id === null) {
+      if (!hasOrder(order)) {
         alert('Error', translate.instant('There is no order to pay. Please check out again.'));
         nav.goTo('cart', $scope.value_id);
         return;
@@ -66,9 +94,9 @@ export class WoocommerceproStripeController {
         .then(() => whileOnScreen($scope, library.createToken(manager.stripe_publishable_key, $scope.card)))
         .then(
           (saved) =>
-            whileOnScreen($scope, shop.payByStripe(saved, order)).then(
-              (answer) => {
-                if (!saysPaid(answer)) return alert('Payment failed', translate.instant('The payment could not be confirmed.'));
+            whileOnScreen($scope, charge(saved, order)).then(
+              (paid) => {
+                if (!paid) return alert('Payment failed', translate.instant('The payment could not be confirmed.'));
                 $state.go('woocommercepro-success', { value_id: $scope.value_id, order_id: order.id });
               },
               (f: { body?: { message?: unknown; error_message?: unknown } | null }) => {

@@ -25,7 +25,7 @@ describe('Woocommercepro', () => {
     ['getCategorySearch (no text)', (s) => s.getCategorySearch(11, 1, { orderby: 'rating' }), 'getcategorysearch?value_id=5&id=11&page=1&orderby=rating'],
     ['getGroupedDetails', (s) => s.getGroupedDetails(103), 'groupeddetails?value_id=5&parent_id=103'],
     ['registerOpen', (s) => s.registerOpen(), 'registeropen?value_id=5'],
-    ['checkCustomer', (s) => s.checkCustomer('a+b@x.test'), 'checkcustomer?value_id=5&mail=a%2Bb%40x.test'],
+    ['checkCustomer', (s) => s.checkCustomer('a+b@x.test', 'jwt 1'), 'checkcustomer?value_id=5&mail=a%2Bb%40x.test&token=jwt%201'],
     ['getorders', (s) => s.getorders({ customer_id: 501 }), `getorders?value_id=5&data=${encodeURIComponent('{"customer_id":501}')}`],
     ['createOrder', (s) => s.createOrder(order), `createorder?value_id=5&order=${orderText}`],
     ['getUserinfo', (s) => s.getUserinfo('x'), 'getUserinfo?value_id=5&data=x'],

@@ -113,8 +113,9 @@ export class Woocommercepro {
     return this.get('registeropen');
   }
 
-  checkCustomer(mail: string): ShopCall<ShopCustomerAnswer> {
-    return this.get('checkcustomer', { mail });
+  /** `token` is the shop token of the token login just made: only it lets the server tie that login to this session. */
+  checkCustomer(mail: string, token?: string | null): ShopCall<ShopCustomerAnswer> {
+    return this.get('checkcustomer', { mail, token });
   }
 
   createCustomer(customer: unknown): ShopCall<WooAnswer> {

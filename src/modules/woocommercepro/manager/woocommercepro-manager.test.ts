@@ -36,6 +36,18 @@ describe('WoocommerceproManager', () => {
     expect(again.TokenInfo).toBeNull();
   });
 
+  it('restores the saved cart before the run\'s first read or add, so a reload keeps it', () => {
+    const fresh = () => new (manager().constructor as new (...a: unknown[]) => WoocommerceproManager)(t.get('Loader'), t.get('SafePopups'), t.get('Translate'));
+    localStorage.setItem(SHOP_KEYS.cart, JSON.stringify({ products: [item(1), item(2)] }));
+    // The badge of any screen, without a screen that reads the saved cart first.
+    expect(fresh().getCartQty()).toBe(2);
+    // The product screen's add, straight after a reload.
+    const m = fresh();
+    m.addToCart(item(3));
+    expect(JSON.parse(localStorage.getItem(SHOP_KEYS.cart)!).products.map((p: { id: number }) => p.id)).toEqual([1, 2, 3]);
+    expect(m.getCartQty()).toBe(3);
+  });
+
   it.each([
     ['missing', null],
     ['not JSON', '{"products": ['],

@@ -84,7 +84,8 @@ export class WoocommerceproManager {
 
   value_id: string | null = null;
   categories: ShopCategory[] = [];
-  cart: ShopCart = { qty: 0, products: [] };
+  /** Null until the saved cart was read: the run's first read or add restores it. */
+  private cartOfRun: ShopCart | null = null;
   current_order: unknown = null;
   mail = '';
 
@@ -100,6 +101,15 @@ export class WoocommerceproManager {
     private readonly popups: SafePopups,
     private readonly translate: Translate,
   ) {}
+
+  get cart(): ShopCart {
+    if (!this.cartOfRun) this.getSavedCart();
+    return this.cartOfRun as ShopCart;
+  }
+
+  set cart(cart: ShopCart) {
+    this.cartOfRun = cart;
+  }
 
   getCartQty(): number {
     return this.cart.qty;
@@ -128,6 +138,14 @@ export class WoocommerceproManager {
     const saved = readJson(SHOP_KEYS.cart);
     const products = isRecord(saved) && Array.isArray(saved.products) ? saved.products.filter(isRecord) : [];
     this.cart = { qty: products.length, products: products.map(storedItem) };
+  }
+
+  /** An order was paid (whether its screen is still there or not): if it is the current one, the cart is done with. */
+  orderPaid(orderId: unknown): void {
+    const current = this.current_order;
+    if (!isRecord(current) || orderId === undefined || orderId === null || String(current.id) !== String(orderId)) return;
+    this.emptyCart();
+    this.current_order = null;
   }
 
   /** Takes the settings of a page's load answer (never the card service's secret key). */
