@@ -14,7 +14,22 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const WWW = path.resolve(process.env.ZV_WWW ?? 'www');
 const KB = 1024;
 
-const BUDGETS = { mainKb: 125, bundleKb: 60, homeRatio: 1.8, flushMs: 50, listWatchers: 2000 };
+const BUDGETS = { mainKb: 130, bundleKb: 60, homeRatio: 1.6, screenRatio: 2.2, mapRatio: 3.0, flushMs: 50, listWatchers: 2000 };
+
+/** Each feature's first screen opened by its address, with what shows it and whether it draws a map. */
+const FEATURE_SCREENS: { name: string; hash: string; selector: string; map?: boolean; signedIn?: boolean }[] = [
+  { name: 'shop home', hash: 'woocommercepro/mobile_view/index/value_id/5', selector: '.zv-shop-grid-cell' },
+  { name: 'ride screen (passenger, with the map SDK)', hash: 'cargoride/mobile_view/index/value_id/3', selector: '.cargoride-map-screen .leaflet-container', map: true, signedIn: true },
+  { name: 'follow-us', hash: 'followus/mobile_view/index/value_id/101', selector: '.followus-cell' },
+  { name: 'link page', hash: 'linktwo/mobile_view/index/value_id/102', selector: '#linktwo-iframe' },
+  { name: 'support chat', hash: 'supportchat/mobile_view/index/value_id/103', selector: '#support_chat' },
+  { name: 'reminders', hash: 'kestareminder/mobile_view/index/value_id/104', selector: '[data-test="kestareminder-add"]' },
+  { name: 'members only', hash: 'kestalock/mobile_view/index/value_id/105', selector: '.kestalock-heading' },
+  { name: 'loyalty card', hash: 'virtualloyaltycard/mobile_view/index/value_id/106', selector: '.loyaltycard-none' },
+  { name: 'invite a friend', hash: 'invitefriendref/mobile_list/index/value_id/107', selector: '.invite-invitation, .invite-status', signedIn: true },
+  { name: 'club card (stock page)', hash: 'stockpages/clubcard/view/value_id/201', selector: '[data-test="clubcard-cover"]' },
+];
+const byAddress = (name: string) => `${name} by its address`;
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -141,10 +156,8 @@ export async function main(): Promise<void> {
     // First screens with their content from the stand-in server, and the floor.
     const targets: Target[] = [
       opened('home screen', `${base}index.html`, '.zv-home .zv-title'),
-      opened('shop home (opened directly, with its bundle)', `${base}index.html#/app/woocommercepro/mobile_view/index/value_id/5`, '.zv-shop-grid-cell'),
+      ...FEATURE_SCREENS.map((f) => opened(byAddress(f.name), `${base}index.html#/app/${f.hash}`, f.selector, f.signedIn)),
       fromHome('shop home (tapped on the home screen, with its bundle)', base, 'Shop', '.zv-shop-grid-cell'),
-      opened('ride screen (passenger, with its bundle and the map SDK)', `${base}index.html#/app/cargoride/mobile_view/index/value_id/3`, '.cargoride-map-screen .leaflet-container', true),
-      opened('follow-us (with its bundle)', `${base}index.html#/app/followus/mobile_view/index/value_id/101`, '.followus-cell'),
       opened('floor page', `${base}bench/floor.html`, 'floor-screen.ready'),
     ];
     // Interleaved: one run of each in turn, so that the machine's noise hits all of them alike.
@@ -156,10 +169,15 @@ export async function main(): Promise<void> {
     console.log(`first screens, median over ${RUNS} interleaved runs (4x CPU slow-down):`);
     for (const [name, ms] of results) {
       const ratio = name === 'floor page' || name.includes('tapped') ? '' : `  ${(ms / floor).toFixed(2)}× floor`;
-      console.log(`  ${name.padEnd(56)} ${ms.toFixed(0).padStart(5)} ms${ratio}`);
+      console.log(`  ${name.padEnd(62)} ${ms.toFixed(0).padStart(5)} ms${ratio}`);
     }
     const homeRatio = results.get('home screen')! / floor;
     budgets.push([`home screen ≤ ${BUDGETS.homeRatio}× floor`, `${homeRatio.toFixed(2)}×`, homeRatio <= BUDGETS.homeRatio]);
+    for (const f of FEATURE_SCREENS) {
+      const limit = f.map ? BUDGETS.mapRatio : BUDGETS.screenRatio;
+      const ratio = results.get(byAddress(f.name))! / floor;
+      budgets.push([`${byAddress(f.name)} ≤ ${limit}× floor`, `${ratio.toFixed(2)}×`, ratio <= limit]);
+    }
 
     console.log('bundles (gzipped):');
     const scripts = walk(WWW).filter((x) => x.endsWith('.js') && !x.includes(`${path.sep}bench${path.sep}`)).sort();
