@@ -159,6 +159,23 @@ describe('ride map screen: passenger part', () => {
       expect(s.showGoBtn).toBe(true);
     });
 
+    it('looks up the same pick-up again once a ride is over, without a reload', () => {
+      dragTo(48.85, 2.35);
+      typePickUp('Gare de Lyon');
+      k.update({ id: 1, status: 'accepted', driver_customer_id: 31, dropoff_lat: 48.85, dropoff_long: 2.35, pickup_lat: 48.844, pickup_long: 2.374 });
+      k.update(null);
+      t.$timeout.flush(500);
+      t.settle();
+      dragTo(48.85, 2.35);
+      k.maps.geocodeRequests.length = 0;
+      k.maps.places['Gare de Lyon, Paris'] = { lat: 48.844, lng: 2.374 };
+      typePickUp('Gare de Lyon, Paris');
+      expect(k.maps.geocodeRequests.filter((r) => r.address)).toEqual([{ address: 'Gare de Lyon, Paris' }]);
+      expect(s.ride).toMatchObject({ pickup_lat: 48.844, pickup_long: 2.374 });
+      expect(k.shownWith('pickup.png')).toHaveLength(1);
+      expect(s.showGoBtn).toBe(true);
+    });
+
     it('moves the map to a typed drop-off and lets the centre steps take its address', () => {
       dragTo(48.85, 2.35);
       s.ride!.dropoff_address = 'Gare de Lyon';
