@@ -113,6 +113,11 @@ export class RideWorld {
     return r.customer_id === customerId || r.driver_customer_id === customerId;
   }
 
+  /** A driver is booked from the passenger's choice until the ride ends: no other offer or choice takes him. */
+  isBooked(driver: number): boolean {
+    return [...this.requests.values()].some((r) => r.driver_customer_id === driver && (r.status === 'accepted' || r.status === 'going'));
+  }
+
   /** What the apps get of a request: without the stand-in's own bookkeeping. */
   view(r: RideRequestRow): Record<string, unknown> {
     const { notified: _n, offers: _o, ...rest } = r;

@@ -132,6 +132,7 @@ export class CargoRide {
         rideRequest: (r) => this.rideRequest(r),
         requestUpdated: (id) => this.requestUpdated(id),
         driverAccepted: (d) => this.driverAccepted(d),
+        sessionRefused: () => this.sessionRefused(),
       },
     });
     this.socket = core.socket;
@@ -308,6 +309,15 @@ export class CargoRide {
 
   updateStatus(request: RideRequest, status: RideStatus, finalPrice?: number): void {
     this.lifeCycle.updateStatus(request, status, finalPrice);
+  }
+
+  /**
+   * A session that the ride server no longer knows ends as a refused one does: the customer is signed out
+   * and asked to sign in, on the ride screen's own sign-in card.
+   */
+  private sessionRefused(): void {
+    if (!this.customer.isLoggedIn()) return;
+    void this.customer.logout().then(() => this.$state.go('cargo_ride-map', { value_id: this.value_id }));
   }
 
   // The ride notification.
