@@ -176,6 +176,7 @@ export class CargoRide {
         pay: (id) => this.pay(id),
         showPaymentsSettingsModal: () => this.showPaymentsSettingsModal(),
         payWithTco: (id) => void $state.go('cargo_ride-tco', { value_id: this.value_id, request_id: id }),
+        closeRequestPopups: (id) => this.offers.closeRequest(id),
       },
       { $q, $timeout, $rootScope, calls: this.calls, socket: s, dialog, loader, translate },
     );

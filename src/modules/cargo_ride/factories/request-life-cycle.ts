@@ -26,6 +26,8 @@ export interface LifeCycleHost {
   showPaymentsSettingsModal(): void;
   /** The second token service's payment screen for the request. */
   payWithTco(requestId: number): void;
+  /** An incoming request's popup is closed: that request's (cancelled), or every one (the driver's ride is current). */
+  closeRequestPopups?(requestId?: number): void;
 }
 
 export interface LifeCycleDeps {
@@ -108,8 +110,10 @@ export class RequestLifeCycle {
     if (LIVE_STATUSES.includes(status)) {
       if (!own) return;
       this.host.setCurrent(request);
+      if (!passenger) this.host.closeRequestPopups?.();
       if (passenger) this.d.socket.reduceDriversMapTo(request.driver_customer_id as number);
     } else if (status === 'cancelled') {
+      this.host.closeRequestPopups?.(id);
       this.d.dialog.alert('Request', 'Request has been cancelled.', 'OK', -1);
       // A cancelled request that is not the one under way leaves that one alone.
       const current = this.host.current();
