@@ -162,7 +162,7 @@ describe('ride history, settling a finished ride', () => {
     expect(priced()).toHaveLength(1);
     expect(JSON.parse(priced()[0].body)).toMatchObject({ final_price: 14.5 });
     // The history is fetched again and shows the new price.
-    await expect.poll(() => first.sheet.locator('[data-test="history-price"]').first().textContent()).toBe('14.5');
+    await expect.poll(() => first.sheet.locator('[data-test="history-price"]').first().textContent()).toBe('14.50');
 
     await first.sheet.locator('[data-test="history-row"]').first().click();
     const again = popup(d, `Request ${ride.id}`);

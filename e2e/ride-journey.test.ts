@@ -88,7 +88,7 @@ describe('ride journey', () => {
     for (const page of [p, d]) {
       const finished = popup(page, 'Ride is finished');
       await finished.waitFor({ timeout: 15000 });
-      expect(await row(finished, 'Total price').textContent()).toBe('25');
+      expect(await row(finished, 'Total price').textContent()).toBe('25.00');
       expect(await statusOf(page)).toBe('finished');
     }
     expect(await popup(p, 'Ride is finished').getByText('Pay by card').count()).toBe(2);

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import { Server, type Namespace, type Socket } from 'socket.io';
 import type { Sessions } from '../../sessions';
-import { LIVE, distanceMetres, type RideRequestRow, type RideWorld, type Role } from './state';
+import { LIVE, distanceMetres, finalPriceOf, type RideRequestRow, type RideWorld, type Role } from './state';
 
 interface Online {
   customer: number;
@@ -240,10 +240,12 @@ export class RideSocketServer {
     } else if (status === 'going' && driver && r.status === 'accepted') {
       Object.assign(r, { status: 'going', started_at: now });
     } else if (status === 'finished' && driver && r.status === 'going') {
+      const manual = finalPriceOf(finalPrice);
+      // A price that was sent and cannot be one is refused, never taken as 0 or replaced by the fare.
+      if (this.world.features.allow_manual_prices && finalPrice !== undefined && manual === null) return false;
       const d = distanceMetres(Number(r.pickup_lat), Number(r.pickup_long), Number(r.dropoff_lat), Number(r.dropoff_long));
       Object.assign(r, { status: 'finished', ended_at: now, final_distance: Number.isFinite(d) ? d : 0, payment_status: 'unpaid' });
-      const manual = Number(finalPrice);
-      r.price = this.world.features.allow_manual_prices && finalPrice !== undefined && Number.isFinite(manual) && manual >= 0 ? manual : this.world.fare(r);
+      r.price = this.world.features.allow_manual_prices && manual !== null ? manual : this.world.fare(r);
     } else {
       return false;
     }

@@ -3,6 +3,15 @@ import featureFixture from './fixtures/feature.json';
 import profilesFixture from './fixtures/profiles.json';
 
 export type Role = 'passenger' | 'driver';
+
+/** The highest final price a driver may set (setting `ZV_MAX_RIDE_PRICE`). */
+export const MAX_RIDE_PRICE = Number(process.env.ZV_MAX_RIDE_PRICE ?? 1_000_000);
+
+/** A driver's final price as sent: a number from 0 to the highest price; null, blank, text and Infinity are none. */
+export function finalPriceOf(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) && n >= 0 && n <= MAX_RIDE_PRICE ? n : null;
+}
 export const LIVE = ['searching', 'requesting', 'accepted', 'going'];
 
 export interface Profile {

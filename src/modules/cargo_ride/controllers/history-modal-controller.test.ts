@@ -70,7 +70,7 @@ describe('ride history sheet', () => {
     t.flush();
     expect(document.querySelector('.zv-loader')).toBeNull();
     expect(s.qa('history-row').map((r) => [r.querySelector('[data-test="history-date"]')!.textContent, r.querySelector('[data-test="history-price"]')!.textContent])).toEqual([
-      ['2026-12-01 10:00', '25'],
+      ['2026-12-01 10:00', '25.00'],
       ['2026-12-02 09:00', '12.50'],
     ]);
     document.body.innerHTML = '';
@@ -97,7 +97,7 @@ describe('ride history sheet', () => {
     const labels = [...p.querySelectorAll('.item-divider')].map((e) => e.textContent);
     const values = [...p.querySelectorAll('[data-test="history-detail"]')].map((e) => e.textContent);
     expect(labels).toEqual(['Date', 'Price', label, 'Status', 'Payment method', 'Payment status']);
-    expect(values).toEqual([hostile, '25', name, 'Finished', '2co', 'Weird']);
+    expect(values).toEqual([hostile, '25.00', name, 'Finished', '2co', 'Weird']);
     expect(p.querySelector('img')).toBeNull();
   });
 
@@ -197,7 +197,7 @@ describe('ride history sheet', () => {
     s.tap('Change price');
     t.flush();
     expect(price).toHaveBeenCalledWith(5);
-    expect(s.qa('history-price')[0].textContent).toBe('30');
+    expect(s.qa('history-price')[0].textContent).toBe('30.00');
     price.mockRestore();
     ride.store.features = { ...FEATURES, allow_manual_prices: false } as never;
     s.details();

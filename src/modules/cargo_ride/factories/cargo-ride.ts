@@ -10,10 +10,12 @@ import type { Modal } from '@shell/kit/modal';
 import type { Platform } from '@shell/kit/platform';
 import type { Translate } from '@shell/services/translate';
 import type { Application } from '@shell/services/application';
+import type { Settings } from '@shell/services/settings';
 import type { LocalNotification, LocalNotificationsPlugin } from '@shell/plugins/plugins';
 import { AUTH_EVENTS, PLATFORM_EVENTS } from '@shell/services/events';
 import { BROADCASTS, CUSTOM_FIELDS, FEATURE_FIELDS, MAP_EVENTS, MAX_RETRY, RIDE_NOTIFICATION_ID, isObjectOrArray } from './constants';
 import { errorListHtml } from './error-list';
+import { DEFAULT_MAX_RIDE_PRICE } from './final-price';
 import { RideLaunchers } from './launchers';
 import type { PositionsBuffer } from './positions-buffer';
 import { createRideCore } from './ride-core';
@@ -43,6 +45,8 @@ export class CargoRide {
   readonly NOTIFICATION_ID = RIDE_NOTIFICATION_ID;
 
   value_id: string | null = null;
+  /** The highest final price a driver may set. */
+  readonly max_final_price: number;
   role: RideRole | null = null;
   current_request: RideRequest | null = null;
 
@@ -97,7 +101,10 @@ export class CargoRide {
     io: IoFactory,
     modal: Modal,
     private readonly $injector: angular.auto.IInjectorService,
+    settings: Pick<Settings, 'MAX_RIDE_PRICE'>,
   ) {
+    const max = Number(settings.MAX_RIDE_PRICE);
+    this.max_final_price = max > 0 ? max : DEFAULT_MAX_RIDE_PRICE;
     this.launchers = new RideLaunchers({ $rootScope, $q, modal, role: () => this.role, updateStatus: (r, status) => this.updateStatus(r, status) });
     const env: RideEnv = {
       defer: <T>() => $q.defer<T>(),
@@ -177,6 +184,7 @@ export class CargoRide {
         showPaymentsSettingsModal: () => this.showPaymentsSettingsModal(),
         payWithTco: (id) => void $state.go('cargo_ride-tco', { value_id: this.value_id, request_id: id }),
         closeRequestPopups: (id) => this.offers.closeRequest(id),
+        maxFinalPrice: () => this.max_final_price,
       },
       { $q, $timeout, $rootScope, calls: this.calls, socket: s, dialog, loader, translate },
     );
@@ -353,5 +361,5 @@ export function cargoRideFactory(...deps: ConstructorParameters<typeof CargoRide
 }
 cargoRideFactory.$inject = [
   '$rootScope', '$q', '$interval', '$timeout', '$state', '$window', 'Customer', 'Translate', 'LocalNotificationsPlugin', 'Platform',
-  'Application', 'DOMAIN', '$pwaRequest', 'postForm', 'Url', 'Dialog', 'Loader', 'CargoRideSocketIo', 'Modal', '$injector',
+  'Application', 'DOMAIN', '$pwaRequest', 'postForm', 'Url', 'Dialog', 'Loader', 'CargoRideSocketIo', 'Modal', '$injector', 'SETTINGS',
 ];
