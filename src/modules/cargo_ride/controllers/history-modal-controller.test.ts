@@ -117,6 +117,36 @@ describe('ride history sheet', () => {
     expect(s.buttons().map((b) => b.textContent)).toEqual(expected);
   });
 
+  // Each "Pay by card" of a passenger's unpaid ride, by where it leads: the saved card ("card") or the 2Checkout screen ("tco").
+  it.each([
+    [true, true, 'all', ['card', 'tco']],
+    [true, false, 'all', ['card']],
+    [false, true, 'all', ['tco']],
+    [false, false, 'all', []],
+    [true, true, 'stripe', ['card']],
+    [false, true, 'stripe', []],
+    [true, true, '2co', ['tco']],
+    [true, false, '2co', []],
+    [true, true, 'cash', []],
+  ] as const)('with stripe_available %s, tco_available %s and payment_methods "%s", offers %j', (stripe, tco, methods, expected) => {
+    ride.store.features = { ...FEATURES, stripe_available: stripe, tco_available: tco, payment_methods: methods };
+    const go = vi.spyOn(t.get('$state'), 'go').mockReturnValue(Promise.resolve());
+    const s = open('passenger');
+    t.flush();
+    s.details();
+    const pay = s.buttons().filter((b) => b.textContent === 'Pay by card').length;
+    const led: string[] = [];
+    for (let i = 0; i < pay; i++) {
+      document.querySelectorAll('.zv-popup-backdrop').forEach((e) => e.remove());
+      s.details();
+      confirm.mockClear();
+      go.mockClear();
+      s.tap('Pay by card', i);
+      led.push(go.mock.calls.length ? 'tco' : confirm.mock.calls.length ? 'card' : 'nothing');
+    }
+    expect(led).toEqual(expected);
+  });
+
   it('pays with the saved card after a yes, ignores a second tap while paying, and reloads after a good payment', () => {
     const s = open('passenger');
     t.flush();
