@@ -107,7 +107,7 @@ describe('ride history, settling a finished ride', () => {
     await goOnline(driver.page);
 
     const { sheet, details: d } = await details(p, ride.id);
-    expect(await d.locator('[data-test="history-detail"]').allTextContents()).toEqual([ride.created_at_formatted, '18', 'Dave Driver', 'Finished', 'stripe', 'Unpaid']);
+    expect(await d.locator('[data-test="history-detail"]').allTextContents()).toEqual([ride.created_at_formatted, '18.00', 'Dave Driver', 'Finished', 'stripe', 'Unpaid']);
     expect(await d.locator('.zv-popup-buttons button').allTextContents()).toEqual(['Pay by card', 'Pay by card', 'Ok']);
     await d.locator('.zv-popup-buttons button').first().click();
     await popup(p, 'Confirmation').getByText('YES').click();
