@@ -47,6 +47,7 @@ export class CargoRide {
   value_id: string | null = null;
   /** The highest final price a driver may set. */
   readonly max_final_price: number;
+  private sessionEnding = false;
   role: RideRole | null = null;
   current_request: RideRequest | null = null;
 
@@ -325,8 +326,14 @@ export class CargoRide {
    * and asked to sign in, on the ride screen's own sign-in card.
    */
   private sessionRefused(): void {
-    if (!this.customer.isLoggedIn()) return;
-    void this.customer.logout().then(() => this.$state.go('cargo_ride-map', { value_id: this.value_id }));
+    // Every event sent meanwhile is refused too: one ending at a time.
+    if (this.sessionEnding || !this.customer.isLoggedIn()) return;
+    this.sessionEnding = true;
+    void this.customer
+      .logout()
+      .then(() => this.$state.go('cargo_ride-map', { value_id: this.value_id }))
+      .catch(() => undefined)
+      .finally(() => (this.sessionEnding = false));
   }
 
   // The ride notification.

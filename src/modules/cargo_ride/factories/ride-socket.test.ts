@@ -139,13 +139,18 @@ describe('ride socket', () => {
     ['a session left behind', 'tok-old', false],
     ['no session', undefined, false],
   ])('a refusal of %s signs out and opens the ride screen\'s sign-in: %s', (_n, refused, ends) => {
-    const customer = t.get<{ logout(): angular.IPromise<void> }>('Customer');
-    const logout = vi.spyOn(customer, 'logout').mockImplementation(() => t.get<angular.IQService>('$q').resolve());
+    const customer = t.get<{ id: number | null; logout(): angular.IPromise<void> }>('Customer');
+    const signedOut = t.get<angular.IQService>('$q').defer<void>();
+    const logout = vi.spyOn(customer, 'logout').mockImplementation(() => signedOut.promise);
     const go = vi.spyOn(t.get<{ go(...a: unknown[]): unknown }>('$state'), 'go').mockImplementation(() => undefined);
     ride.role = 'driver';
     ride.driver.goOnline();
     const s = connect();
+    // Every event sent before the sign-out is over is refused as well.
     s.fire('sessionRefused', refused === undefined ? {} : { sessionID: refused });
+    s.fire('sessionRefused', refused === undefined ? {} : { sessionID: refused });
+    customer.id = null;
+    signedOut.resolve();
     t.$rootScope.$digest();
     expect(logout).toHaveBeenCalledTimes(ends ? 1 : 0);
     expect(go.mock.calls).toEqual(ends ? [['cargo_ride-map', { value_id: '3' }]] : []);
