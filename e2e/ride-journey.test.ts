@@ -2,7 +2,7 @@
 // requests from the same pick-up that the passenger cancels (one chosen, one still open).
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { useApp } from './harness';
+import { DEMO_PASSWORD, useApp } from './harness';
 import { rideSocketServerOf, rideWorldOf } from '../server/modules/cargoride';
 import { DRIVER_AT, DRIVER_ID, PASSENGER_AT, popup, setPoints, statusOf, useRidePages } from './ride-kit';
 
@@ -139,5 +139,37 @@ describe('ride journey', () => {
     expect(await statusOf(d)).toBe(null);
     expect(passenger.errors).toEqual([]);
     expect(driver.errors).toEqual([]);
+  });
+  it('a driver whose ride is current has no request popup left open for another passenger', async () => {
+    // A second passenger, with the demo passenger's ride profile.
+    const ctx = app().standIn.ctx;
+    ctx.sessions.customers.push({ id: 14, firstname: 'Paula', lastname: 'Second', email: 'second@demo.test', role: 'passenger', label: 'Second', password: DEMO_PASSWORD });
+    Object.assign(world().profile(14), structuredClone(world().profile(11)));
+    const server = rideSocketServerOf(ctx)!;
+    const driver = await signedIn('driver@demo.test', DRIVER_AT);
+    const d = driver.page;
+    await d.locator('[data-test="ride-online"]').click();
+    await expect.poll(() => server.driverPositions.has(DRIVER_ID) && server.onlineDrivers().includes(DRIVER_ID), { timeout: 15000 }).toBe(true);
+    const a = await signedIn('passenger@demo.test', PASSENGER_AT);
+    const b = await signedIn('second@demo.test', PASSENGER_AT);
+    for (const page of [a.page, b.page]) {
+      await setPoints(page);
+      await requestRide(page);
+    }
+    const [first, second] = [...world().requests.values()].slice(-2).map((r) => r.id);
+    await popup(d, `Request #${first}`).waitFor({ timeout: 15000 });
+    await popup(d, `Request #${second}`).waitFor({ timeout: 15000 });
+
+    // The later popup lies on top: its passenger chooses this driver.
+    await popup(d, `Request #${second}`).getByText('Accept', { exact: true }).click();
+    await b.page.locator('[data-test="waiting-offer"] [data-test="offer-choose"]').click();
+    await expect.poll(() => statusOf(d), { timeout: 15000 }).toBe('accepted');
+    // The other passenger's request no longer asks this driver.
+    await expect.poll(() => popup(d, `Request #${first}`).count(), { timeout: 5000 }).toBe(0);
+    expect(world().requests.get(second)).toMatchObject({ status: 'accepted', driver_customer_id: DRIVER_ID });
+    expect(world().requests.get(first)).toMatchObject({ status: 'searching', driver_customer_id: null });
+    await a.page.locator('.zv-modal [data-test="sheet-close"]').click();
+    await expect.poll(() => world().requests.get(first)?.status).toBe('cancelled');
+    for (const o of [driver, a, b]) expect(o.errors).toEqual([]);
   });
 });
