@@ -32,20 +32,30 @@ export interface AppUnderTest {
   browser: Browser;
   /** A fresh page with its own storage. */
   newPage(): Promise<{ page: Page; context: BrowserContext; errors: string[] }>;
+  /** Stops the stand-in and starts a fresh one (state forgotten) on the same ports, as a server restart does. */
+  restart(): Promise<void>;
   /** Makes a path of the stand-in fail (mode: nobody, status500, unsuccessful). */
   fail(pathPrefix: string, mode: 'nobody' | 'status500' | 'unsuccessful', times?: number): void;
   close(): Promise<void>;
 }
 
 export async function startApp(): Promise<AppUnderTest> {
-  const standIn = await createStandIn({ wwwDir: path.resolve(process.env.ZV_WWW ?? 'www'), testHooks: true });
+  const standInOn = (ports?: Record<string, number>) => createStandIn({ wwwDir: path.resolve(process.env.ZV_WWW ?? 'www'), testHooks: true, ports });
+  const standIn = await standInOn();
   const url = await standIn.start(0);
   const browser = await launchBrowser();
   const contexts: BrowserContext[] = [];
-  return {
+  const self: AppUnderTest = {
     url,
     standIn,
     browser,
+    async restart() {
+      const ports = { ...self.standIn.ctx.ports };
+      await self.standIn.close();
+      const next = await standInOn(ports);
+      await next.start(Number(new URL(url).port));
+      self.standIn = next;
+    },
     async newPage() {
       const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
       contexts.push(context);
@@ -58,14 +68,15 @@ export async function startApp(): Promise<AppUnderTest> {
       return { page, context, errors };
     },
     fail(pathPrefix, mode, times) {
-      standIn.failSwitch.set(pathPrefix, mode, times);
+      self.standIn.failSwitch.set(pathPrefix, mode, times);
     },
     async close() {
       await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
       await browser.close();
-      await standIn.close();
+      await self.standIn.close();
     },
   };
+  return self;
 }
 
 export const DEMO_PASSWORD = process.env.ZV_DEMO_PASSWORD ?? 'demo1234';

@@ -107,7 +107,7 @@ describe('ride history, settling a finished ride', () => {
     await goOnline(driver.page);
 
     const { sheet, details: d } = await details(p, ride.id);
-    expect(await d.locator('[data-test="history-detail"]').allTextContents()).toEqual([ride.created_at_formatted, '18', 'Dave Driver', 'Finished', 'stripe', 'Unpaid']);
+    expect(await d.locator('[data-test="history-detail"]').allTextContents()).toEqual([ride.created_at_formatted, '18.00', 'Dave Driver', 'Finished', 'stripe', 'Unpaid']);
     expect(await d.locator('.zv-popup-buttons button').allTextContents()).toEqual(['Pay by card', 'Pay by card', 'Ok']);
     await d.locator('.zv-popup-buttons button').first().click();
     await popup(p, 'Confirmation').getByText('YES').click();
@@ -162,7 +162,7 @@ describe('ride history, settling a finished ride', () => {
     expect(priced()).toHaveLength(1);
     expect(JSON.parse(priced()[0].body)).toMatchObject({ final_price: 14.5 });
     // The history is fetched again and shows the new price.
-    await expect.poll(() => first.sheet.locator('[data-test="history-price"]').first().textContent()).toBe('14.5');
+    await expect.poll(() => first.sheet.locator('[data-test="history-price"]').first().textContent()).toBe('14.50');
 
     await first.sheet.locator('[data-test="history-row"]').first().click();
     const again = popup(d, `Request ${ride.id}`);

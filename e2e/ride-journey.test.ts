@@ -1,7 +1,8 @@
-// A ride from request to payment, with a passenger and a driver on one stand-in; then a request that the passenger cancels.
+// A ride from request to payment, with a passenger and a driver on one stand-in; then, without a reload, two more
+// requests from the same pick-up that the passenger cancels (one chosen, one still open).
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { useApp } from './harness';
+import { DEMO_PASSWORD, useApp } from './harness';
 import { rideSocketServerOf, rideWorldOf } from '../server/modules/cargoride';
 import { DRIVER_AT, DRIVER_ID, PASSENGER_AT, popup, setPoints, statusOf, useRidePages } from './ride-kit';
 
@@ -34,9 +35,8 @@ describe('ride journey', () => {
     return shown;
   }
 
-  it('runs a ride from the request to its payment on both apps, and a cancelled request reaches the driver', async () => {
-    // A window long enough for the driver's popup (it shows only while more than 5 s are left).
-    world().features.search_timeout = 30;
+  it('runs a ride from the request to its payment on both apps, then orders twice more from the same pick-up without a reload', async () => {
+    // The fixture's own search window: long enough for the driver's popup.
     const server = rideSocketServerOf(app().standIn.ctx)!;
 
     const driver = await signedIn('driver@demo.test', DRIVER_AT);
@@ -88,7 +88,7 @@ describe('ride journey', () => {
     for (const page of [p, d]) {
       const finished = popup(page, 'Ride is finished');
       await finished.waitFor({ timeout: 15000 });
-      expect(await row(finished, 'Total price').textContent()).toBe('25');
+      expect(await row(finished, 'Total price').textContent()).toBe('25.00');
       expect(await statusOf(page)).toBe('finished');
     }
     expect(await popup(p, 'Ride is finished').getByText('Pay by card').count()).toBe(2);
@@ -107,21 +107,69 @@ describe('ride journey', () => {
     }
     expect(world().requests.get(1)).toMatchObject({ status: 'finished', payment_status: 'paid', price: 25, driver_customer_id: DRIVER_ID });
 
-    // Another request, which the passenger cancels by closing "Choose a driver": the driver hears of it.
-    // The passenger's map comes back without its points once a ride is over: the passenger starts afresh.
-    await p.reload();
+    // Without a reload, the same pick-up again: the next request is accepted, chosen, then cancelled by the passenger.
     await setPoints(p);
     await requestRide(p);
-    await popup(d, /^Request #2$/).waitFor({ timeout: 15000 });
+    const second = popup(d, /^Request #2$/);
+    await second.waitFor({ timeout: 15000 });
+    await second.getByText('Accept', { exact: true }).click();
+    await p.locator('[data-test="waiting-offer"] [data-test="offer-choose"]').click();
+    await expect.poll(() => statusOf(d), { timeout: 15000 }).toBe('accepted');
+    await p.locator('[data-test="ride-cancel"]').click();
+    await popup(p, 'Are you sure?').getByRole('button', { name: 'Cancel ride' }).click();
+    for (const page of [p, d]) {
+      const cancelled = popup(page, 'Request').filter({ hasText: 'Request has been cancelled.' });
+      await cancelled.waitFor({ timeout: 15000 });
+      await cancelled.getByText('OK').click();
+      expect(await statusOf(page)).toBe(null);
+    }
+    expect(world().requests.get(2)?.status).toBe('cancelled');
+
+    // And once more from the same pick-up, still without a reload: the passenger withdraws it from "Choose a driver".
+    await setPoints(p);
+    await requestRide(p);
+    await popup(d, /^Request #3$/).waitFor({ timeout: 15000 });
     await p.locator('.zv-modal [data-test="sheet-close"]').click();
     for (const page of [p, d]) {
       const cancelled = popup(page, 'Request').filter({ hasText: 'Request has been cancelled.' });
       await cancelled.waitFor({ timeout: 15000 });
     }
     await shot(d, 'journey-driver-cancelled');
-    expect(world().requests.get(2)?.status).toBe('cancelled');
+    expect(world().requests.get(3)?.status).toBe('cancelled');
     expect(await statusOf(d)).toBe(null);
     expect(passenger.errors).toEqual([]);
     expect(driver.errors).toEqual([]);
+  });
+  it('a driver whose ride is current has no request popup left open for another passenger', async () => {
+    // A second passenger, with the demo passenger's ride profile.
+    const ctx = app().standIn.ctx;
+    ctx.sessions.customers.push({ id: 14, firstname: 'Paula', lastname: 'Second', email: 'second@demo.test', role: 'passenger', label: 'Second', password: DEMO_PASSWORD });
+    Object.assign(world().profile(14), structuredClone(world().profile(11)));
+    const server = rideSocketServerOf(ctx)!;
+    const driver = await signedIn('driver@demo.test', DRIVER_AT);
+    const d = driver.page;
+    await d.locator('[data-test="ride-online"]').click();
+    await expect.poll(() => server.driverPositions.has(DRIVER_ID) && server.onlineDrivers().includes(DRIVER_ID), { timeout: 15000 }).toBe(true);
+    const a = await signedIn('passenger@demo.test', PASSENGER_AT);
+    const b = await signedIn('second@demo.test', PASSENGER_AT);
+    for (const page of [a.page, b.page]) {
+      await setPoints(page);
+      await requestRide(page);
+    }
+    const [first, second] = [...world().requests.values()].slice(-2).map((r) => r.id);
+    await popup(d, `Request #${first}`).waitFor({ timeout: 15000 });
+    await popup(d, `Request #${second}`).waitFor({ timeout: 15000 });
+
+    // The later popup lies on top: its passenger chooses this driver.
+    await popup(d, `Request #${second}`).getByText('Accept', { exact: true }).click();
+    await b.page.locator('[data-test="waiting-offer"] [data-test="offer-choose"]').click();
+    await expect.poll(() => statusOf(d), { timeout: 15000 }).toBe('accepted');
+    // The other passenger's request no longer asks this driver.
+    await expect.poll(() => popup(d, `Request #${first}`).count(), { timeout: 5000 }).toBe(0);
+    expect(world().requests.get(second)).toMatchObject({ status: 'accepted', driver_customer_id: DRIVER_ID });
+    expect(world().requests.get(first)).toMatchObject({ status: 'searching', driver_customer_id: null });
+    await a.page.locator('.zv-modal [data-test="sheet-close"]').click();
+    await expect.poll(() => world().requests.get(first)?.status).toBe('cancelled');
+    for (const o of [driver, a, b]) expect(o.errors).toEqual([]);
   });
 });

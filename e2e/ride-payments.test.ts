@@ -66,6 +66,18 @@ describe('ride payment settings', () => {
     await sheet.locator('[data-test="payments-save"]').click();
     const refused = page.locator('.zv-popup', { hasText: 'Your card was declined.' });
     await refused.waitFor();
+    // Its text keeps off the box's edges.
+    const gap = await refused.evaluate((box) => {
+      const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+      let node: Node | null;
+      while ((node = walker.nextNode()) && !node.textContent?.includes('declined'));
+      const range = document.createRange();
+      range.selectNodeContents(node!);
+      const t = range.getBoundingClientRect();
+      const b = box.getBoundingClientRect();
+      return Math.min(t.top - b.top, t.left - b.left, b.right - t.right);
+    });
+    expect(gap).toBeGreaterThanOrEqual(12);
     expect(await sheet.locator('[data-test="payments-card-exp-year"]').inputValue()).toBe('2030');
     await refused.getByText('OK').click();
     await expect.poll(() => refused.count()).toBe(0);

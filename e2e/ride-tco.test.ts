@@ -72,7 +72,7 @@ describe('ride paid on the 2Checkout screen', () => {
     const sheet = page.locator('.zv-modal');
     const row = sheet.locator('[data-test="history-row"]').first();
     await row.waitFor();
-    expect(await row.locator('[data-test="history-price"]').textContent()).toBe('25');
+    expect(await row.locator('[data-test="history-price"]').textContent()).toBe('25.00');
     await page.waitForTimeout(400);
     await shot(page, 'ride-history');
     await row.click();

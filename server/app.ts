@@ -13,6 +13,8 @@ export interface StandInOptions {
   /** Adds the `/__test/*` paths that switch failures on and off. */
   testHooks?: boolean;
   logger?: boolean;
+  /** Ports of the servers of the modules' own (the ride socket), by module; 0 or absent: any free port. */
+  ports?: Record<string, number>;
 }
 
 export interface StandIn {
@@ -36,6 +38,7 @@ function decodedPath(url: string): string {
 export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 2 * 1024 * 1024 });
   const ctx = createContext();
+  Object.assign(ctx.ports, opts.ports);
   const failSwitch = new FailSwitch();
 
   failSwitch.install(app);

@@ -27,7 +27,7 @@ export interface ServerContext {
   ownerKey(req: FastifyRequest, valueId: string): string | null;
   /** The owner key of the call's own feature page; answers 401 and gives null without a session. */
   requireOwner(req: FastifyRequest, reply: FastifyReply): string | null;
-  /** Port of the ride socket server, when one runs. */
+  /** Port of the ride socket server: the wanted one (0: any) until it listens, then the one it has. */
   ports: Record<string, number>;
 }
 

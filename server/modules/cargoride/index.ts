@@ -41,6 +41,6 @@ export const cargorideModule: ServerModule = {
     const r = running.get(ctx);
     if (!r || r.socket) return;
     r.socket = new RideSocketServer(r.world, ctx.sessions);
-    ctx.ports.cargoride = await r.socket.listen(host);
+    ctx.ports.cargoride = await r.socket.listen(host, ctx.ports.cargoride ?? 0);
   },
 };

@@ -1,4 +1,5 @@
 import { createStandIn, type StandIn } from '../../app';
+import { rideWorldOf } from './index';
 
 describe('ride stand-in paths', () => {
   let s: StandIn;
@@ -58,5 +59,22 @@ describe('ride stand-in paths', () => {
     expect((await call('GET', `getrequest?value_id=3&request_id=${id}`, 'driver')).status).toBe(403);
     expect((await call('POST', `setrideaspaid?value_id=3&customer_id=12&request_id=${id}`, 'driver', {})).status).toBe(403);
     expect((await call('POST', 'makerequest?value_id=3&customer_id=11', 'passenger', { request: {} })).body.success).toBe(false);
+  });
+
+  it.each([
+    ['a price', 25, true, 25],
+    ['a price as text', '12.5', true, 12.5],
+    ['the highest price', 1_000_000, true, 1_000_000],
+    ['a figure above it', 1e23, false, 20],
+    ['null (Infinity sent as JSON)', null, false, 20],
+    ['a blank', '', false, 20],
+    ['a negative price', -1, false, 20],
+  ])('a final price of %s is taken: %s', async (_n, final_price, taken, price) => {
+    const world = rideWorldOf(s.ctx)!;
+    const r = world.addRequest(11, { payment_method: 'cash' });
+    Object.assign(r, { driver_customer_id: 12, status: 'finished', price: 20 });
+    const answer = await call('POST', `setrequestfinalprice?value_id=3&request_id=${r.id}`, 'driver', { final_price });
+    expect(answer.body.success).toBe(taken);
+    expect(r.price).toBe(price);
   });
 });

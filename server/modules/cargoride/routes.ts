@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../../context';
 import { bodyOf, queryOf, refuse as refuseWith } from '../../http';
-import { type RideRequestRow, type RideWorld, type Role } from './state';
+import { MAX_RIDE_PRICE, finalPriceOf, type RideRequestRow, type RideWorld, type Role } from './state';
 import { tcoTokens } from '../tco/tokens';
 
 export interface RideRoutesHooks {
@@ -149,8 +149,8 @@ export function registerRideRoutes(api: FastifyInstance, ctx: ServerContext, wor
     const r = request(req, reply, q(req).request_id);
     if (!r) return reply;
     if (r.driver_customer_id !== id || !world.features.allow_manual_prices) return refuse(reply, 'You cannot set the price of this ride.');
-    const price = Number(body(req).final_price);
-    if (!Number.isFinite(price) || price < 0) return { success: false, message: 'Final price must be a number not below 0.' };
+    const price = finalPriceOf(body(req).final_price);
+    if (price === null) return { success: false, message: `Final price must be a number from 0 to ${MAX_RIDE_PRICE}.` };
     r.price = price;
     return { success: true };
   });

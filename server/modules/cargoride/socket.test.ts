@@ -1,5 +1,6 @@
 // @vitest-environment node
 // The ride server's refusals: who may read and change a ride, and which drivers a request reaches.
+import net from 'node:net';
 import { io, type Socket } from 'socket.io-client';
 import { createStandIn, type StandIn } from '../../app';
 import { call, signIn } from '../../test-kit';
@@ -32,6 +33,9 @@ describe('ride server refusals', () => {
     const p = world.profile(13);
     Object.assign(p, JSON.parse(JSON.stringify(world.profile(12))));
     p.custom_fields.vehicule_type_id = 2;
+    // A second passenger.
+    s.ctx.sessions.customers.push({ id: 14, firstname: 'Paul', lastname: 'Second', email: 'second@demo.test', role: 'passenger', label: 'Second', password: 'demo1234' });
+    Object.assign(world.profile(14), JSON.parse(JSON.stringify(world.profile(11))));
   });
   afterEach(async () => {
     clients.forEach((c) => c.socket.disconnect());
@@ -168,5 +172,69 @@ describe('ride server refusals', () => {
     await wait('the driver to hear of it', () => heardOf(van, 'requestUpdated').includes(request.id));
     const seen = await call(s, 'GET', `${A}getrequest?value_id=3&request_id=${request.id}`, van.token);
     expect(seen.body.request.status).toBe('cancelled');
+  });
+
+  it('refuses an offer and a choice for a driver whose ride is under way', async () => {
+    const van = await driverAt('driver@demo.test', NEAR);
+    const a = await client('passenger@demo.test');
+    const b = await client('second@demo.test');
+    a.emit('passenger.online');
+    b.emit('passenger.online');
+    await quiet();
+    const open = async (c: Client, customer: number) => {
+      const made = await call(s, 'POST', `${A}makerequest?value_id=3&customer_id=${customer}`, c.token, { request: PICKUP });
+      c.emit('passenger.sendRequest', { request: made.body.request, vehicule_type_id: 1 });
+      return made.body.request;
+    };
+    const first = await open(a, 11);
+    const second = await open(b, 14);
+    await wait('both requests', () => heardOf(van, 'rideRequest').length === 2);
+    const row = (id: number) => rideWorldOf(s.ctx)!.requests.get(id)!;
+    van.emit('driver.acceptRequest', { request: first });
+    van.emit('driver.acceptRequest', { request: second });
+    await wait('both offers', () => heardOf(a, 'driverAccepted').length === 1 && heardOf(b, 'driverAccepted').length === 1);
+    b.emit('passenger.acceptRequest', { request: second, driver: { id: 12 } });
+    await wait('the choice', () => row(second.id).status === 'accepted');
+
+    // The driver is booked: the other passenger's choice and a new offer go nowhere.
+    a.emit('passenger.acceptRequest', { request: first, driver: { id: 12 } });
+    van.emit('driver.acceptRequest', { request: first });
+    await quiet();
+    expect(row(first.id)).toMatchObject({ status: 'searching', driver_customer_id: null });
+    expect(heardOf(a, 'driverAccepted')).toHaveLength(1);
+
+    // Once his ride has ended he may be chosen again.
+    van.emit('cargoride.updateRequest', { request: second, status: 'cancelled' });
+    await wait('the cancellation', () => row(second.id).status === 'cancelled');
+    a.emit('passenger.acceptRequest', { request: first, driver: { id: 12 } });
+    await wait('the choice', () => row(first.id).status === 'accepted');
+  });
+
+  it('tells a socket that speaks for a session it does not know, with that session', async () => {
+    const c = await client('passenger@demo.test');
+    c.socket.emit('passenger.online', { sessionID: 'gone-session' });
+    c.emit('passenger.online');
+    await wait('the refusal', () => heardOf(c, 'sessionRefused').length === 1);
+    await quiet();
+    expect(heardOf(c, 'sessionRefused')).toEqual([{ sessionID: 'gone-session' }]);
+  });
+});
+
+describe('ride socket port', () => {
+  it('listens on the port it is given, again after a restart', async () => {
+    const free = await new Promise<number>((resolve) => {
+      const probe = net.createServer().listen(0, '127.0.0.1', () => {
+        const port = (probe.address() as net.AddressInfo).port;
+        probe.close(() => resolve(port));
+      });
+    });
+    for (let run = 0; run < 2; run++) {
+      const s = await createStandIn({ ports: { cargoride: free } });
+      await s.start(0);
+      expect(s.ctx.ports.cargoride).toBe(free);
+      const feature = await call(s, 'GET', `${A}load?value_id=3`);
+      expect(feature.body).toMatchObject({ SocketIO_Port: free });
+      await s.close();
+    }
   });
 });

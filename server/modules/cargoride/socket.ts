@@ -1,7 +1,7 @@
 import http from 'node:http';
 import { Server, type Namespace, type Socket } from 'socket.io';
 import type { Sessions } from '../../sessions';
-import { LIVE, distanceMetres, type RideRequestRow, type RideWorld, type Role } from './state';
+import { LIVE, distanceMetres, finalPriceOf, type RideRequestRow, type RideWorld, type Role } from './state';
 
 interface Online {
   customer: number;
@@ -39,8 +39,11 @@ export class RideSocketServer {
   private host = '127.0.0.1';
   private port = 0;
 
-  async listen(host: string): Promise<number> {
-    await new Promise<void>((resolve) => this.http.listen(0, host, resolve));
+  async listen(host: string, port = 0): Promise<number> {
+    await new Promise<void>((resolve, reject) => {
+      this.http.once('error', reject);
+      this.http.listen(port, host, resolve);
+    });
     const addr = this.http.address();
     this.host = host;
     this.port = typeof addr === 'object' && addr ? addr.port : 0;
@@ -123,8 +126,11 @@ export class RideSocketServer {
     const who = (rec: unknown): number | null => {
       const token = rec && typeof rec === 'object' ? (rec as Rec).sessionID : null;
       const id = this.sessions.customerIdOf(typeof token === 'string' ? token : null);
-      if (id === null) this.refused++;
-      else this.speaker.set(socket.id, id);
+      if (id === null) {
+        this.refused++;
+        // The app ends the refused session (its own token echoed: a newer sign-in is left alone).
+        if (typeof token === 'string') socket.emit('sessionRefused', { sessionID: token });
+      } else this.speaker.set(socket.id, id);
       return id;
     };
     const online = (id: number, role: Role) => this.online.set(socket.id, { customer: id, role });
@@ -188,6 +194,7 @@ export class RideSocketServer {
       const id = who(rec);
       const r = id === null ? null : this.row(rec.request);
       if (!r || id === null || !r.notified.includes(id) || !['searching', 'requesting'].includes(r.status)) return;
+      if (this.world.isBooked(id)) return;
       if (!r.offers.includes(id)) r.offers.push(id);
       this.toCustomer(r.customer_id, 'driverAccepted', { driver: this.driverRecord(id), request: this.world.view(r) }, 'passenger');
     });
@@ -196,6 +203,7 @@ export class RideSocketServer {
       const r = id === null ? null : this.row(rec.request);
       const driver = Number(rec.driver?.id);
       if (!r || r.customer_id !== id || !r.offers.includes(driver) || !['searching', 'requesting'].includes(r.status)) return;
+      if (this.world.isBooked(driver)) return;
       const f = this.world.profile(driver).payments_settings;
       const start = this.driverPositions.get(driver);
       Object.assign(r, {
@@ -232,10 +240,12 @@ export class RideSocketServer {
     } else if (status === 'going' && driver && r.status === 'accepted') {
       Object.assign(r, { status: 'going', started_at: now });
     } else if (status === 'finished' && driver && r.status === 'going') {
+      const manual = finalPriceOf(finalPrice);
+      // A price that was sent and cannot be one is refused, never taken as 0 or replaced by the fare.
+      if (this.world.features.allow_manual_prices && finalPrice !== undefined && manual === null) return false;
       const d = distanceMetres(Number(r.pickup_lat), Number(r.pickup_long), Number(r.dropoff_lat), Number(r.dropoff_long));
       Object.assign(r, { status: 'finished', ended_at: now, final_distance: Number.isFinite(d) ? d : 0, payment_status: 'unpaid' });
-      const manual = Number(finalPrice);
-      r.price = this.world.features.allow_manual_prices && finalPrice !== undefined && Number.isFinite(manual) && manual >= 0 ? manual : this.world.fare(r);
+      r.price = this.world.features.allow_manual_prices && manual !== null ? manual : this.world.fare(r);
     } else {
       return false;
     }

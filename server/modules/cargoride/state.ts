@@ -3,6 +3,15 @@ import featureFixture from './fixtures/feature.json';
 import profilesFixture from './fixtures/profiles.json';
 
 export type Role = 'passenger' | 'driver';
+
+/** The highest final price a driver may set (setting `ZV_MAX_RIDE_PRICE`). */
+export const MAX_RIDE_PRICE = Number(process.env.ZV_MAX_RIDE_PRICE ?? 1_000_000);
+
+/** A driver's final price as sent: a number from 0 to the highest price; null, blank, text and Infinity are none. */
+export function finalPriceOf(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) && n >= 0 && n <= MAX_RIDE_PRICE ? n : null;
+}
 export const LIVE = ['searching', 'requesting', 'accepted', 'going'];
 
 export interface Profile {
@@ -111,6 +120,11 @@ export class RideWorld {
 
   isParty(r: RideRequestRow, customerId: number): boolean {
     return r.customer_id === customerId || r.driver_customer_id === customerId;
+  }
+
+  /** A driver is booked from the passenger's choice until the ride ends: no other offer or choice takes him. */
+  isBooked(driver: number): boolean {
+    return [...this.requests.values()].some((r) => r.driver_customer_id === driver && (r.status === 'accepted' || r.status === 'going'));
   }
 
   /** What the apps get of a request: without the stand-in's own bookkeeping. */

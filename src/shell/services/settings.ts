@@ -18,6 +18,8 @@ export interface Settings {
   TCO_SCRIPT_URL: string;
   /** The environment word that the 2Checkout token library loads its public key for. */
   TCO_ENVIRONMENT: string;
+  /** The highest final price a ride's driver may set: a longer figure is a typing slip, never a fare. */
+  MAX_RIDE_PRICE: number;
 }
 
 declare global {
@@ -41,6 +43,7 @@ export function readSettings(loc: Location = window.location, overrides: Partial
     STRIPE_SCRIPT_HOST: `${origin}/outside/stripe`,
     TCO_SCRIPT_URL: `${origin}/outside/2co.js`,
     TCO_ENVIRONMENT: 'sandbox',
+    MAX_RIDE_PRICE: 1_000_000,
     ...overrides,
   };
 }

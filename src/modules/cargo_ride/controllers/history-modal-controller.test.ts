@@ -70,7 +70,7 @@ describe('ride history sheet', () => {
     t.flush();
     expect(document.querySelector('.zv-loader')).toBeNull();
     expect(s.qa('history-row').map((r) => [r.querySelector('[data-test="history-date"]')!.textContent, r.querySelector('[data-test="history-price"]')!.textContent])).toEqual([
-      ['2026-12-01 10:00', '25'],
+      ['2026-12-01 10:00', '25.00'],
       ['2026-12-02 09:00', '12.50'],
     ]);
     document.body.innerHTML = '';
@@ -97,7 +97,7 @@ describe('ride history sheet', () => {
     const labels = [...p.querySelectorAll('.item-divider')].map((e) => e.textContent);
     const values = [...p.querySelectorAll('[data-test="history-detail"]')].map((e) => e.textContent);
     expect(labels).toEqual(['Date', 'Price', label, 'Status', 'Payment method', 'Payment status']);
-    expect(values).toEqual([hostile, '25', name, 'Finished', '2co', 'Weird']);
+    expect(values).toEqual([hostile, '25.00', name, 'Finished', '2co', 'Weird']);
     expect(p.querySelector('img')).toBeNull();
   });
 
@@ -115,6 +115,36 @@ describe('ride history sheet', () => {
     t.flush();
     s.details();
     expect(s.buttons().map((b) => b.textContent)).toEqual(expected);
+  });
+
+  // Each "Pay by card" of a passenger's unpaid ride, by where it leads: the saved card ("card") or the 2Checkout screen ("tco").
+  it.each([
+    [true, true, 'all', ['card', 'tco']],
+    [true, false, 'all', ['card']],
+    [false, true, 'all', ['tco']],
+    [false, false, 'all', []],
+    [true, true, 'stripe', ['card']],
+    [false, true, 'stripe', []],
+    [true, true, '2co', ['tco']],
+    [true, false, '2co', []],
+    [true, true, 'cash', []],
+  ] as const)('with stripe_available %s, tco_available %s and payment_methods "%s", offers %j', (stripe, tco, methods, expected) => {
+    ride.store.features = { ...FEATURES, stripe_available: stripe, tco_available: tco, payment_methods: methods };
+    const go = vi.spyOn(t.get('$state'), 'go').mockReturnValue(Promise.resolve());
+    const s = open('passenger');
+    t.flush();
+    s.details();
+    const pay = s.buttons().filter((b) => b.textContent === 'Pay by card').length;
+    const led: string[] = [];
+    for (let i = 0; i < pay; i++) {
+      document.querySelectorAll('.zv-popup-backdrop').forEach((e) => e.remove());
+      s.details();
+      confirm.mockClear();
+      go.mockClear();
+      s.tap('Pay by card', i);
+      led.push(go.mock.calls.length ? 'tco' : confirm.mock.calls.length ? 'card' : 'nothing');
+    }
+    expect(led).toEqual(expected);
   });
 
   it('pays with the saved card after a yes, ignores a second tap while paying, and reloads after a good payment', () => {
@@ -197,7 +227,7 @@ describe('ride history sheet', () => {
     s.tap('Change price');
     t.flush();
     expect(price).toHaveBeenCalledWith(5);
-    expect(s.qa('history-price')[0].textContent).toBe('30');
+    expect(s.qa('history-price')[0].textContent).toBe('30.00');
     price.mockRestore();
     ride.store.features = { ...FEATURES, allow_manual_prices: false } as never;
     s.details();

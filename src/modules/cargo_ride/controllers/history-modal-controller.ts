@@ -6,6 +6,7 @@ import type { Translate } from '@shell/services/translate';
 import type { CargoRide } from '../factories/cargo-ride';
 import { isRecord } from '../factories/constants';
 import type { SheetScope } from '../factories/launchers';
+import { amountShown } from '../factories/ride-texts';
 import type { HistoryEntry } from '../types';
 
 export interface HistoryScope extends SheetScope {
@@ -13,6 +14,7 @@ export interface HistoryScope extends SheetScope {
   loading: boolean;
   load: () => void;
   showDetails: (entry: HistoryEntry) => void;
+  amount: (v: unknown) => string;
   close: () => void;
 }
 
@@ -33,6 +35,8 @@ const DETAILS_TEMPLATE =
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const NOOP = () => undefined;
+/** An amount with two decimals; a ride not priced yet shows nothing. */
+const amount = (v: unknown) => amountShown(v, () => '');
 
 /** The customer's rides in their role; a finished unpaid ride is paid, marked paid or repriced from here. */
 export class CargoRideHistoryModalController {
@@ -55,6 +59,7 @@ export class CargoRideHistoryModalController {
     s.loading = false;
     s.load = () => this.load();
     s.showDetails = (entry) => this.showDetails(entry);
+    s.amount = amount;
     s.close = () => s.$close();
     s.$on('$destroy', () => {
       if (s.loading) this.loader.hide();
@@ -91,7 +96,7 @@ export class CargoRideHistoryModalController {
     const scope = this.$scope.$new() as DetailsScope;
     scope.details = [
       { label: this.tr('Date'), value: text(entry.date) },
-      { label: this.tr('Price'), value: text(entry.price) },
+      { label: this.tr('Price'), value: amount(entry.price) },
       passenger ? { label: this.tr('Driver Name'), value: text(entry.driver_name) } : { label: this.tr('Passenger Name'), value: text(entry.passenger_name) },
       { label: this.tr('Status'), value: capitalised(this.tr(text(entry.status))) },
       { label: this.tr('Payment method'), value: this.tr(text(entry.payment_method)) },

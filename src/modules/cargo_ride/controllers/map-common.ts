@@ -287,6 +287,9 @@ export class MapCommonPart implements CommonPart {
         this.removeMarker('pickUpMarker');
         const draft = s.ride ?? {};
         for (const k of Object.keys(draft)) delete draft[k];
+        // The addresses the steps compare with belong to the emptied draft: the same pick-up typed again is looked up again.
+        s.pickup_address = null;
+        delete s.center_address;
         // The emptied ride has no points to send until the passenger sets them again.
         s.showGoBtn = false;
         this.later(() => {

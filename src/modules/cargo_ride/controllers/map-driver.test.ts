@@ -196,6 +196,15 @@ describe('ride map: driver part, ride actions and start gate', () => {
         expect(ride.updateStatus).toHaveBeenCalledWith(REQUEST, 'finished', price);
       });
 
+      it('refuses a price above the highest one, saying so, and sends nothing', () => {
+        screen.finishStatus!();
+        t.settle();
+        screen.final_popup!.final_price = '99999999999999999999999';
+        button('Set price and finish ride').click();
+        expect(popup()?.textContent).toContain("Final price can't be above 1,000,000.00.");
+        expect(ride.updateStatus).not.toHaveBeenCalled();
+      });
+
       it.each([['-1'], [-1], [''], [null], ['12.5abc'], ['1e3'], ['12,5'], [' 12'], ['.5'], [Number.NaN]])(
         'refuses %j with a message, sends nothing and asks again',
         (value) => {
@@ -233,8 +242,18 @@ describe('ride map: driver part, ride actions and start gate', () => {
     [Infinity, null],
     [-0.5, null],
     [{}, null],
+    // Digits that are no finite number, or a figure no fare reaches.
+    ['9'.repeat(400), null],
+    ['99999999999999999999999', null],
+    ['1000000', 1000000],
+    ['1000000.01', null],
   ])('final price %j reads as %j', (value, expected) => {
     expect(parseFinalPrice(value)).toBe(expected);
+  });
+
+  it('takes the bound it is given', () => {
+    expect(parseFinalPrice('500', 499.99)).toBeNull();
+    expect(parseFinalPrice('499.99', 499.99)).toBe(499.99);
   });
 
   describe('start gate', () => {

@@ -159,6 +159,51 @@ describe('ride map screen: passenger part', () => {
       expect(s.showGoBtn).toBe(true);
     });
 
+    it.each([
+      ['pick-up', 'pickup_address', 'setPickUp'],
+      ['drop-off', 'dropoff_address', 'setDropOff'],
+    ] as const)('announces a failed %s lookup once: Enter, then the blur that follows', (_n, field, step) => {
+      dragTo(48.85, 2.35);
+      k.maps.geocodeRequests.length = 0;
+      const popups = () => [...document.querySelectorAll('.zv-popup')].map((p) => p.textContent);
+      s.ride![field] = 'Nowhere';
+      void s[step]!(ENTER);
+      t.$timeout.flush(800);
+      t.$timeout.flush(500);
+      t.settle();
+      void s[step]!(true);
+      t.$timeout.flush(800);
+      t.$timeout.flush(0);
+      t.settle();
+      expect(popups()).toEqual([expect.stringContaining('No place matches "Nowhere".')]);
+      expect(document.querySelector('.zv-popup')!.closest('.cargoride-popup-text')).not.toBeNull();
+      expect(k.maps.geocodeRequests.filter((r) => r.address)).toEqual([{ address: 'Nowhere' }]);
+      // Another text is looked up, and a failure of it is announced.
+      s.ride![field] = 'Nowhere else';
+      void s[step]!(true);
+      t.$timeout.flush(800);
+      t.$timeout.flush(0);
+      t.settle();
+      expect(popups()).toHaveLength(2);
+    });
+
+    it('looks up the same pick-up again once a ride is over, without a reload', () => {
+      dragTo(48.85, 2.35);
+      typePickUp('Gare de Lyon');
+      k.update({ id: 1, status: 'accepted', driver_customer_id: 31, dropoff_lat: 48.85, dropoff_long: 2.35, pickup_lat: 48.844, pickup_long: 2.374 });
+      k.update(null);
+      t.$timeout.flush(500);
+      t.settle();
+      dragTo(48.85, 2.35);
+      k.maps.geocodeRequests.length = 0;
+      k.maps.places['Gare de Lyon, Paris'] = { lat: 48.844, lng: 2.374 };
+      typePickUp('Gare de Lyon, Paris');
+      expect(k.maps.geocodeRequests.filter((r) => r.address)).toEqual([{ address: 'Gare de Lyon, Paris' }]);
+      expect(s.ride).toMatchObject({ pickup_lat: 48.844, pickup_long: 2.374 });
+      expect(k.shownWith('pickup.png')).toHaveLength(1);
+      expect(s.showGoBtn).toBe(true);
+    });
+
     it('moves the map to a typed drop-off and lets the centre steps take its address', () => {
       dragTo(48.85, 2.35);
       s.ride!.dropoff_address = 'Gare de Lyon';

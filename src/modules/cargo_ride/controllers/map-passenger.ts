@@ -5,7 +5,7 @@ import type { Dialog } from '@shell/kit/dialog';
 import type { Translate } from '@shell/services/translate';
 import type { Icon } from '@shell/services/google-maps-sdk';
 import type { CargoRide } from '../factories/cargo-ride';
-import { MAP_EVENTS, isRecord } from '../factories/constants';
+import { MAP_EVENTS, TEXT_POPUP, isRecord } from '../factories/constants';
 import type { DriverRecord } from '../types';
 import type { MapCommonPart } from './map-common';
 import { markerDescription } from './map-markers';
@@ -41,6 +41,8 @@ export class MapPassengerPart implements PassengerPart {
   /** Bumped by every lookup of a kind: an answer that arrives after a newer lookup's is dropped. */
   private readonly seq = { preview: 0, centre: 0 };
   private readonly steps: Record<'drop' | 'pick', (t: Trigger) => angular.IPromise<void>>;
+  /** The text whose lookup failed last, per field: the blur after an Enter does not look it up (and say so) again. */
+  private readonly failedText: Record<'drop' | 'pick', string | null> = { drop: null, pick: null };
 
   constructor(
     private readonly s: RideMapScreen,
@@ -195,20 +197,26 @@ export class MapPassengerPart implements PassengerPart {
     const r = this.draft;
     if (s.has_request) return this.$q.reject();
     if (isGo(t) && s.center_address !== r.dropoff_address) {
+      let text = '';
       return this.$timeout(() => undefined, t === true ? 0 : 500)
-        .then(() => this.maps.geocode(String(r.dropoff_address ?? '')))
-        .then(
-          (answer) => {
-            const pos = asPosition(answer);
-            if (!pos) return;
-            this.maps.setCenter(pos);
-            this.common.zoomIfNeeded();
-          },
-          (failure: unknown) => {
-            this.showLookupFailure(failure);
-            return this.$q.reject(failure);
-          },
-        );
+        .then(() => {
+          text = String(r.dropoff_address ?? '');
+          if (text === this.failedText.drop) return this.$q.reject();
+          return this.$q.when(this.maps.geocode(text)).then(
+            (answer) => {
+              this.failedText.drop = null;
+              const pos = asPosition(answer);
+              if (!pos) return;
+              this.maps.setCenter(pos);
+              this.common.zoomIfNeeded();
+            },
+            (failure: unknown) => {
+              this.failedText.drop = text;
+              this.showLookupFailure(failure);
+              return this.$q.reject(failure);
+            },
+          );
+        });
     }
     return !isBlank(s.center_address) && s.center_address === r.dropoff_address ? this.$q.resolve() : this.$q.reject();
   }
@@ -226,8 +234,10 @@ export class MapPassengerPart implements PassengerPart {
           s.route_error = false;
           return undefined;
         }
+        if (text === this.failedText.pick) return this.$q.reject();
         return this.$q.when(this.maps.geocode(String(text))).then(
           (answer) => {
+            this.failedText.pick = null;
             const pos = asPosition(answer);
             if (!pos) return;
             r.pickup_lat = pos.latitude;
@@ -241,6 +251,7 @@ export class MapPassengerPart implements PassengerPart {
             this.previewRoute();
           },
           (failure: unknown) => {
+            this.failedText.pick = String(text);
             this.showLookupFailure(failure);
             this.clearPickUp();
             return this.$q.reject(failure);
@@ -266,7 +277,7 @@ export class MapPassengerPart implements PassengerPart {
   /** The lookup's own text, shown as text (never as markup). */
   private showLookupFailure(failure: unknown): void {
     if (typeof failure !== 'string' || failure === '') return;
-    this.dialog.popup('', failure, '', undefined, undefined, [{ text: 'OK' }]);
+    this.dialog.popup('', failure, '', undefined, TEXT_POPUP, [{ text: 'OK' }]);
   }
 
   private showFloatingInfos(): void {

@@ -5,7 +5,7 @@ import type { Loader } from '@shell/kit/loader';
 import type { WhileOnScreen } from '@shell/kit/while-on-screen';
 import type { CardEntry, CardTokenError, CardTokenLibrary } from '@shell/services/card-token-library';
 import type { CargoRide } from '../factories/cargo-ride';
-import { isRecord } from '../factories/constants';
+import { TEXT_POPUP, isRecord } from '../factories/constants';
 import type { SheetScope } from '../factories/launchers';
 import type { PaymentsSettings, SavedCard } from '../types';
 
@@ -193,7 +193,7 @@ export class CargoRidePaymentsSettingsModalController {
 
   /** A problem with the card: its text only, as the card service words it. */
   private problem(text: string): void {
-    this.dialog.popup('', text, '', undefined, undefined, [{ text: 'OK' }]);
+    this.dialog.popup('', text, '', undefined, TEXT_POPUP, [{ text: 'OK' }]);
   }
 
   private hideOverlay(): void {

@@ -2,7 +2,8 @@ import type { Dialog } from '@shell/kit/dialog';
 import type { CargoRide } from '../factories/cargo-ride';
 import type { RideStatus } from '../types';
 import type { RideMapScreen } from './map-parts';
-import { parseFinalPrice } from '../factories/final-price';
+import { finalPriceRule, parseFinalPrice } from '../factories/final-price';
+import { formatAmount } from '../factories/pricing';
 
 export { parseFinalPrice };
 
@@ -18,7 +19,7 @@ const PRICE_TEXT =
   // A text field: a number field would turn "1e3" or "12,5" into a number before the price rule sees it.
   '<input type="text" inputmode="decimal" class="cargoride-final-price" data-test="final-price" ng-model="final_popup.final_price">';
 
-type RideDeps = Pick<CargoRide, 'current_request' | 'allow_manual_prices' | 'updateStatus'>;
+type RideDeps = Pick<CargoRide, 'current_request' | 'allow_manual_prices' | 'updateStatus' | 'max_final_price'>;
 
 /** The confirmed actions on the current request: cancel (both roles), start and finish (drivers). */
 export class RideActions {
@@ -64,11 +65,13 @@ export class RideActions {
     }
     this.screen.final_popup = { final_price: null };
     this.confirm(PRICE_TEXT, 'Set price and finish ride', 'button-balanced', () => {
-      const price = parseFinalPrice(this.screen.final_popup?.final_price);
+      const typed = this.screen.final_popup?.final_price;
+      const max = this.ride.max_final_price;
+      const price = parseFinalPrice(typed, max);
       if (price === null) {
-        // Nothing is sent; the driver is told the format and asked again.
+        // Nothing is sent; the driver is told the rule and asked again.
         this.dialog
-          .alert('Incorrect price', "Final price can't be negative and format should use only dot and numbers. e.g. : 1234.56", 'OK', -1)
+          .alert('Incorrect price', finalPriceRule(typed, max, (t) => t, formatAmount), 'OK', -1)
           .then(() => this.finish());
         return;
       }

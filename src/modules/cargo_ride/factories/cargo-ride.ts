@@ -10,10 +10,12 @@ import type { Modal } from '@shell/kit/modal';
 import type { Platform } from '@shell/kit/platform';
 import type { Translate } from '@shell/services/translate';
 import type { Application } from '@shell/services/application';
+import type { Settings } from '@shell/services/settings';
 import type { LocalNotification, LocalNotificationsPlugin } from '@shell/plugins/plugins';
 import { AUTH_EVENTS, PLATFORM_EVENTS } from '@shell/services/events';
 import { BROADCASTS, CUSTOM_FIELDS, FEATURE_FIELDS, MAP_EVENTS, MAX_RETRY, RIDE_NOTIFICATION_ID, isObjectOrArray } from './constants';
 import { errorListHtml } from './error-list';
+import { DEFAULT_MAX_RIDE_PRICE } from './final-price';
 import { RideLaunchers } from './launchers';
 import type { PositionsBuffer } from './positions-buffer';
 import { createRideCore } from './ride-core';
@@ -43,6 +45,9 @@ export class CargoRide {
   readonly NOTIFICATION_ID = RIDE_NOTIFICATION_ID;
 
   value_id: string | null = null;
+  /** The highest final price a driver may set. */
+  readonly max_final_price: number;
+  private sessionEnding = false;
   role: RideRole | null = null;
   current_request: RideRequest | null = null;
 
@@ -97,7 +102,10 @@ export class CargoRide {
     io: IoFactory,
     modal: Modal,
     private readonly $injector: angular.auto.IInjectorService,
+    settings: Pick<Settings, 'MAX_RIDE_PRICE'>,
   ) {
+    const max = Number(settings.MAX_RIDE_PRICE);
+    this.max_final_price = max > 0 ? max : DEFAULT_MAX_RIDE_PRICE;
     this.launchers = new RideLaunchers({ $rootScope, $q, modal, role: () => this.role, updateStatus: (r, status) => this.updateStatus(r, status) });
     const env: RideEnv = {
       defer: <T>() => $q.defer<T>(),
@@ -132,6 +140,7 @@ export class CargoRide {
         rideRequest: (r) => this.rideRequest(r),
         requestUpdated: (id) => this.requestUpdated(id),
         driverAccepted: (d) => this.driverAccepted(d),
+        sessionRefused: () => this.sessionRefused(),
       },
     });
     this.socket = core.socket;
@@ -175,6 +184,8 @@ export class CargoRide {
         pay: (id) => this.pay(id),
         showPaymentsSettingsModal: () => this.showPaymentsSettingsModal(),
         payWithTco: (id) => void $state.go('cargo_ride-tco', { value_id: this.value_id, request_id: id }),
+        closeRequestPopups: (id) => this.offers.closeRequest(id),
+        maxFinalPrice: () => this.max_final_price,
       },
       { $q, $timeout, $rootScope, calls: this.calls, socket: s, dialog, loader, translate },
     );
@@ -310,6 +321,21 @@ export class CargoRide {
     this.lifeCycle.updateStatus(request, status, finalPrice);
   }
 
+  /**
+   * A session that the ride server no longer knows ends as a refused one does: the customer is signed out
+   * and asked to sign in, on the ride screen's own sign-in card.
+   */
+  private sessionRefused(): void {
+    // Every event sent meanwhile is refused too: one ending at a time.
+    if (this.sessionEnding || !this.customer.isLoggedIn()) return;
+    this.sessionEnding = true;
+    void this.customer
+      .logout()
+      .then(() => this.$state.go('cargo_ride-map', { value_id: this.value_id }))
+      .catch(() => undefined)
+      .finally(() => (this.sessionEnding = false));
+  }
+
   // The ride notification.
 
   sendLocalNotification(): void {
@@ -342,5 +368,5 @@ export function cargoRideFactory(...deps: ConstructorParameters<typeof CargoRide
 }
 cargoRideFactory.$inject = [
   '$rootScope', '$q', '$interval', '$timeout', '$state', '$window', 'Customer', 'Translate', 'LocalNotificationsPlugin', 'Platform',
-  'Application', 'DOMAIN', '$pwaRequest', 'postForm', 'Url', 'Dialog', 'Loader', 'CargoRideSocketIo', 'Modal', '$injector',
+  'Application', 'DOMAIN', '$pwaRequest', 'postForm', 'Url', 'Dialog', 'Loader', 'CargoRideSocketIo', 'Modal', '$injector', 'SETTINGS',
 ];

@@ -6,6 +6,8 @@ export const POSITIONS_STORAGE_KEY = 'zv-cargoride-positions-buffer';
 export const SESSION_STORAGE_KEY = 'zv-auth-token';
 export const SOCKET_NAMESPACE = '/cargoride';
 export const MILES_PER_KM = 0.621371;
+/** Style of a popup that is a text alone (no title): the text keeps off the box's edges. */
+export const TEXT_POPUP = 'cargoride-popup-text';
 
 export const BROADCASTS = {
   CUSTOM_FIELDS_MODAL_STATE_UPDATE: 'cargoride_custom_fields_modal_state_update',

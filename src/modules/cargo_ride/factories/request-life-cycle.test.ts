@@ -146,7 +146,8 @@ describe('ride request life cycle', () => {
     const rows = () => [...body().querySelectorAll('.cargoride-row')].map((r) => r.textContent);
 
     it.each([
-      ['3725 s, 1500 m in km', { started_at: 100, ended_at: 3825, final_distance: 1500, price: 12.5 }, 'km', ['Duration 1h02m05s', 'Distance 1.50 km', 'Total price 12.5']],
+      ['3725 s, 1500 m in km', { started_at: 100, ended_at: 3825, final_distance: 1500, price: 12.5 }, 'km', ['Duration 1h02m05s', 'Distance 1.50 km', 'Total price 12.50']],
+      ['a price sent as text, with thousands', { started_at: 0, ended_at: 60, final_distance: 0, price: '1234' }, 'km', ['Total price 1,234.00']],
       ['59 s, 1500 m in miles', { started_at: 1, ended_at: 60, final_distance: 1500 }, 'mi', ['Duration 0h00m59s', 'Distance 0.93 mi', 'Total price n/a']],
       ['3600 s', { started_at: 0, ended_at: 3600, final_distance: 1_000_000 }, 'km', ['Duration 1h00m00s', 'Distance 1,000.00 km']],
       ['no start, no distance, no price', { started_at: null as unknown as number, ended_at: 60, price: NaN }, 'km', ['Duration n/a', 'Distance n/a', 'Total price n/a']],
@@ -171,7 +172,7 @@ describe('ride request life cycle', () => {
       update(7, { request: finished({ created_at_formatted: '<img src=x onerror="alert(1)">', price: '<b>9</b>' }) });
       expect(body().querySelector('img, b:not(strong b)')).toBeNull();
       expect(rows()).toContain('Date <img src=x onerror="alert(1)">');
-      expect(rows()).toContain('Total price <b>9</b>');
+      expect(rows()).toContain('Total price n/a');
     });
 
     it('a new popup replaces the last one, and the "paid" update closes it', () => {
@@ -318,6 +319,8 @@ describe('ride request life cycle', () => {
       // A number field would hand these over already turned into 1000 and 125.
       ['an exponent', '1e3'],
       ['a decimal comma', '12,5'],
+      ['400 digits', '9'.repeat(400)],
+      ['a figure above the highest price', '1000000.5'],
     ])('refuses %s, asks again, and a price of 0 is sent', (_n, bad) => {
       let done = false;
       ride.driver.setRidePrice(7).then(() => (done = true));

@@ -9,7 +9,8 @@ import type { PopupHandle } from '@shell/kit/popup';
 import type { Translate } from '@shell/services/translate';
 import { BROADCASTS, MAX_RETRY, isRecord } from './constants';
 import { finishedRideHtml } from './ride-texts';
-import { parseFinalPrice } from './final-price';
+import { finalPriceRule, parseFinalPrice } from './final-price';
+import { formatAmount } from './pricing';
 import type { RideCalls } from './server-calls';
 import type { RideSocket } from './ride-socket';
 import { LIVE_STATUSES, type FeatureData, type PaymentsSettings, type RideRequest, type RideRole, type RideStatus } from '../types';
@@ -26,6 +27,10 @@ export interface LifeCycleHost {
   showPaymentsSettingsModal(): void;
   /** The second token service's payment screen for the request. */
   payWithTco(requestId: number): void;
+  /** An incoming request's popup is closed: that request's (cancelled), or every one (the driver's ride is current). */
+  closeRequestPopups?(requestId?: number): void;
+  /** The highest final price a driver may set. */
+  maxFinalPrice?(): number;
 }
 
 export interface LifeCycleDeps {
@@ -108,8 +113,10 @@ export class RequestLifeCycle {
     if (LIVE_STATUSES.includes(status)) {
       if (!own) return;
       this.host.setCurrent(request);
+      if (!passenger) this.host.closeRequestPopups?.();
       if (passenger) this.d.socket.reduceDriversMapTo(request.driver_customer_id as number);
     } else if (status === 'cancelled') {
+      this.host.closeRequestPopups?.(id);
       this.d.dialog.alert('Request', 'Request has been cancelled.', 'OK', -1);
       // A cancelled request that is not the one under way leaves that one alone.
       const current = this.host.current();
@@ -231,9 +238,10 @@ export class RequestLifeCycle {
       $timeout(() => document.querySelector<HTMLInputElement>('.cargoride-final-price input')?.focus(), 0, false);
     };
     const setPrice = (value: unknown) => {
-      const price = parseFinalPrice(value);
+      const max = this.host.maxFinalPrice?.();
+      const price = parseFinalPrice(value, max);
       if (price === null) {
-        const text = "Final price can't be negative and format should use only dot and numbers. e.g. : 1234.56";
+        const text = finalPriceRule(value, max ?? Infinity, (t) => this.tr(t), formatAmount);
         dialog.alert('Incorrect price', text, 'OK', -1).then(ask);
         return;
       }

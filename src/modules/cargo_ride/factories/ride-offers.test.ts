@@ -171,6 +171,45 @@ describe('incoming ride requests and offers', () => {
       expect(loader.isShown()).toBe(false);
     });
 
+    describe('with two requests open', () => {
+      /** The request as the app server gives it after an update notice. */
+      const updated = (request: RideRequest) => {
+        vi.spyOn(ride.calls, 'getRequest').mockImplementation(() => $q.resolve({ status: 200, body: { success: true, request } }));
+        ride.requestUpdated(Number(request.id));
+        t.settle();
+      };
+      beforeEach(() => {
+        arrive();
+        arrive({ ...REQUEST, cargoride_request_id: 6 });
+        expect(popupTitles()).toEqual(['Request #5', 'Request #6']);
+      });
+
+      it('closes them all once the driver\'s own ride is current, and an Accept after that offers nothing', () => {
+        const late = [...document.querySelectorAll<HTMLButtonElement>('.zv-popup-buttons button')].find((b) => b.textContent === 'Accept')!;
+        updated({ id: 6, cargoride_request_id: 6, status: 'accepted', customer_id: 11, driver_customer_id: ME });
+        expect(ride.current_request).toMatchObject({ id: 6 });
+        expect(popupTitles()).toEqual([]);
+        late.click();
+        t.settle();
+        expect(ride.driver.acceptRequest).not.toHaveBeenCalled();
+      });
+
+      it('an Accept while a ride is current sends nothing and raises no overlay', () => {
+        ride.current_request = { id: 9, status: 'going', driver_customer_id: ME };
+        tap('Accept');
+        t.settle();
+        expect(ride.driver.acceptRequest).not.toHaveBeenCalled();
+        expect(loader.isShown()).toBe(false);
+      });
+
+      it('closes the popup of a request that is cancelled, and only that one', () => {
+        updated({ id: 5, cargoride_request_id: 5, status: 'cancelled', customer_id: 11 });
+        expect(popupTitles()).toEqual(['Request #6', 'Request']);
+        tap('Accept');
+        expect(vi.mocked(ride.driver.acceptRequest).mock.calls.map(([r]) => r.cargoride_request_id)).toEqual([6]);
+      });
+    });
+
     it.each([
       ['60 s window, routes after 55 s', 60, 55000, false],
       ['60 s window, routes after 54.9 s', 60, 54999, true],

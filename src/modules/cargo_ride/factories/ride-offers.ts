@@ -3,6 +3,7 @@
 import type angular from 'angular';
 import type { Dialog } from '@shell/kit/dialog';
 import type { Loader } from '@shell/kit/loader';
+import type { PopupHandle } from '@shell/kit/popup';
 import type { Translate } from '@shell/services/translate';
 import type { DirectionsLeg, DirectionsResult } from '@shell/services/google-maps-sdk';
 import { BROADCASTS } from './constants';
@@ -56,6 +57,9 @@ function legOf(result: DirectionsResult | undefined, i: number): DirectionsLeg |
 const PAYMENT_LABELS: Record<string, string> = { '2co': 'Credit Card (via 2Checkout)', cash: 'Cash' };
 
 export class RideOffers {
+  /** The request popups on screen, by request id. */
+  private readonly shown = new Map<number, PopupHandle<boolean>>();
+
   constructor(
     private readonly host: OffersHost,
     private readonly d: OffersDeps,
@@ -126,6 +130,11 @@ export class RideOffers {
     ]);
     const title = `${this.tr('Request')} #${text(request.cargoride_request_id)}`;
     const popup = this.d.dialog.confirm(title, html, ['Accept', 'Refuse'], 'cargoride');
+    const id = Number(request.cargoride_request_id);
+    this.shown.set(id, popup);
+    popup.finally(() => {
+      if (this.shown.get(id) === popup) this.shown.delete(id);
+    });
     // The end of the window counts as a refusal.
     $timeout(() => {
       this.host.cancelCargoRideNotification();
@@ -137,12 +146,18 @@ export class RideOffers {
     }, left + windowS * 1000);
     popup.then((accepted) => {
       this.host.cancelCargoRideNotification();
-      if (!accepted) return;
+      // A driver whose ride is under way is booked: an Accept that comes late offers nothing.
+      if (!accepted || this.host.current()) return;
       const leftNow = Math.max(0, windowS * 1000 - (this.d.now() - arrived));
       this.host.acceptRequest(request);
       loader.show(this.tr('Waiting for client confirmation...'));
       $timeout(() => loader.hide(), leftNow + windowS * 1000);
     });
+  }
+
+  /** Closes the popup of a request that has ended (cancelled), or every one once the driver's ride is current. */
+  closeRequest(id?: number): void {
+    for (const [shownId, popup] of [...this.shown]) if (id === undefined || shownId === id) popup.close(false);
   }
 
   /** Passenger side: a driver's offer, priced with that driver's fares; dropped when a route is not found. */

@@ -123,15 +123,37 @@ describe('ride socket', () => {
   it('going online twice registers nothing twice; going offline leaves the request handlers in place', () => {
     ride.driver.goOnline();
     ride.driver.goOnline();
-    expect(ride.socket.listenerCounts()).toEqual({ connected: 1, rideRequest: 1, requestUpdated: 1 });
+    expect(ride.socket.listenerCounts()).toEqual({ connected: 1, rideRequest: 1, requestUpdated: 1, sessionRefused: 1 });
     ride.passenger.goOnline();
     ride.passenger.goOnline();
     expect(ride.socket.listenerCounts()).toEqual({
-      connected: 3, rideRequest: 1, requestUpdated: 1, driversUpdate: 1, driverAccepted: 1, disconnect: 1, reconnecting: 1, reconnect_failed: 1,
+      connected: 3, rideRequest: 1, requestUpdated: 1, sessionRefused: 1, driversUpdate: 1, driverAccepted: 1, disconnect: 1, reconnecting: 1, reconnect_failed: 1,
     });
     ride.passenger.goOffline();
     ride.driver.goOffline();
-    expect(ride.socket.listenerCounts()).toEqual({ rideRequest: 1, requestUpdated: 1, driverAccepted: 1 });
+    expect(ride.socket.listenerCounts()).toEqual({ rideRequest: 1, requestUpdated: 1, sessionRefused: 1, driverAccepted: 1 });
+  });
+
+  it.each([
+    ['the session held now', 'tok-1', true],
+    ['a session left behind', 'tok-old', false],
+    ['no session', undefined, false],
+  ])('a refusal of %s signs out and opens the ride screen\'s sign-in: %s', (_n, refused, ends) => {
+    const customer = t.get<{ id: number | null; logout(): angular.IPromise<void> }>('Customer');
+    const signedOut = t.get<angular.IQService>('$q').defer<void>();
+    const logout = vi.spyOn(customer, 'logout').mockImplementation(() => signedOut.promise);
+    const go = vi.spyOn(t.get<{ go(...a: unknown[]): unknown }>('$state'), 'go').mockImplementation(() => undefined);
+    ride.role = 'driver';
+    ride.driver.goOnline();
+    const s = connect();
+    // Every event sent before the sign-out is over is refused as well.
+    s.fire('sessionRefused', refused === undefined ? {} : { sessionID: refused });
+    s.fire('sessionRefused', refused === undefined ? {} : { sessionID: refused });
+    customer.id = null;
+    signedOut.resolve();
+    t.$rootScope.$digest();
+    expect(logout).toHaveBeenCalledTimes(ends ? 1 : 0);
+    expect(go.mock.calls).toEqual(ends ? [['cargo_ride-map', { value_id: '3' }]] : []);
   });
 
   it('a socket that gave up is replaced by one that gets every handler still registered', () => {

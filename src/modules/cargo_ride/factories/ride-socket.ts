@@ -18,6 +18,8 @@ export interface RideSocketHost {
   rideRequest(request: RideRequest): void;
   requestUpdated(requestId: number): void;
   driverAccepted(data: { driver: DriverRecord; request: RideRequest }): void;
+  /** The ride server does not know the session that the app holds (a restart forgets them). */
+  sessionRefused?(): void;
 }
 
 export interface PositionsSink {
@@ -80,6 +82,11 @@ export class RideSocket {
   private readonly onDriverAccepted: Handler = (d) => this.deps.host.driverAccepted(d as { driver: DriverRecord; request: RideRequest });
   private readonly onDriversUpdate: Handler = (d) => this.updateDriversMap(d as DriverRecord | DriverRecord[]);
   private readonly onConnectionLost: Handler = () => this.resetDriversMap();
+  // Only a refusal of the session held now counts: one of a session already left behind changes nothing.
+  private readonly onSessionRefused: Handler = (rec) => {
+    const refused = isRecord(rec) ? rec.sessionID : undefined;
+    if (typeof refused === 'string' && refused === this.deps.storage.getItem(SESSION_STORAGE_KEY)) this.deps.host.sessionRefused?.();
+  };
   private readonly resendLastPos: Handler = () => {
     if (this.lastPassengerPos) this.queue('passenger', { ...this.lastPassengerPos, gps_timestamp: this.deps.env.now() });
   };
@@ -245,6 +252,7 @@ export class RideSocket {
     this.addSocketListener('connected', this.driver_goOnline);
     this.addSocketListener('rideRequest', this.onRideRequest);
     this.addSocketListener('requestUpdated', this.onRequestUpdated);
+    this.addSocketListener('sessionRefused', this.onSessionRefused);
     this.driver_goOnline();
     this.deps.buffer().startTimer();
   }
@@ -265,6 +273,7 @@ export class RideSocket {
     this.addSocketListener('requestUpdated', this.onRequestUpdated);
     ['disconnect', 'reconnecting', 'reconnect_failed'].forEach((n) => this.addSocketListener(n, this.onConnectionLost));
     this.addSocketListener('connected', this.resendLastPos);
+    this.addSocketListener('sessionRefused', this.onSessionRefused);
     this.deps.buffer().startTimer();
     this.passenger_goOnline();
   }

@@ -35,6 +35,11 @@ function shown(v: unknown, tr: Tr): string {
   return none ? tr('n/a') : String(v);
 }
 
+/** An amount from a server field with two decimals (1,234.50); none shows "n/a". */
+export function amountShown(v: unknown, tr: Tr): string {
+  return formatAmount(figure(v)) || tr('n/a');
+}
+
 const filled = (v: unknown) => (typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && Number.isFinite(v));
 
 /** Labelled rows; values are plain text, put in as text. */
@@ -58,7 +63,7 @@ export function finishedRideHtml(r: RideRequest, distanceUnit: unknown, tr: Tr):
     filled(r.driver_time_fare)
       ? [tr('Driver time fare'), String(r.driver_time_fare)]
       : [tr('Driver distance fare'), shown(r.driver_distance_fare, tr)],
-    [tr('Total price'), shown(r.price, tr), true],
+    [tr('Total price'), amountShown(r.price, tr), true],
   ];
   return rowsHtml(rows);
 }
