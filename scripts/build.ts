@@ -93,6 +93,13 @@ function featureCodes(): string[] {
   return fs.readdirSync(dir).filter((c) => fs.existsSync(path.join(dir, c, `${c}.ts`))).sort();
 }
 
+/** Shell kits (`src/shell/kits/<kit>/bundle.ts`), each a bundle of its own. */
+function kitCodes(): string[] {
+  const dir = path.join(SRC, 'shell/kits');
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir).filter((k) => fs.existsSync(path.join(dir, k, 'bundle.ts'))).sort();
+}
+
 /** Custom modules that ship a bundle of their own (`src/modules/<m>/bundle.ts`). */
 function bundledModules(): string[] {
   const dir = path.join(SRC, 'modules');
@@ -120,6 +127,9 @@ export async function main(args: string[] = []): Promise<void> {
     const r = await build({ ...common, ...eager, entryPoints: [entry], outfile: path.join(WWW, outfile), format: 'iife', plugins: [stylesPlugin] });
     await check(outfile, r.metafile, MAIN_ONLY, sizes);
   };
+  // Kits first: a module's route loads its kits before its bundle.
+  const kitNames = kitCodes();
+  for (const k of kitNames) await bundle(path.join(SRC, 'shell/kits', k, 'bundle.ts'), `kits/${k}/${k}.bundle.min.js`);
   const modules = bundledModules();
   for (const m of modules) await bundle(path.join(SRC, 'modules', m, 'bundle.ts'), `modules/${m}/${m}.bundle.min.js`);
 
@@ -181,7 +191,7 @@ export async function main(args: string[] = []): Promise<void> {
   fs.writeFileSync(path.join(WWW, 'release-manifest.json'), JSON.stringify(manifest(), null, 2));
 
   if (!quiet) {
-    console.log(`built www/ in ${Date.now() - t0} ms: ${registry.put.length} templates registered, ${codes.length} feature descriptors, module bundles: ${modules.join(', ')}`);
+    console.log(`built www/ in ${Date.now() - t0} ms: ${registry.put.length} templates registered, ${codes.length} feature descriptors, kits: ${kitNames.join(', ')}, module bundles: ${modules.join(', ')}`);
     if (registry.missing.length) {
       const byModule = new Map<string, number>();
       for (const k of registry.missing) byModule.set(k.split('/').slice(0, 2).join('/'), (byModule.get(k.split('/').slice(0, 2).join('/')) ?? 0) + 1);

@@ -10,6 +10,8 @@ import { AUTH_EVENTS, ZV, VIEW_EVENTS, CONNECTION_EVENT } from './services/event
 import { Translate, translateFilter } from './services/translate';
 import { HomepageLayout } from './services/homepage-layout';
 import { features } from './services/features';
+// The kit loader: kit bundles report themselves through `window.Kits`.
+import './services/kits';
 import { tabbarItems } from './home/tabbar-items';
 import { Application } from './services/application';
 import { trustedHtmlFilter } from './filters/trusted-html';
@@ -21,6 +23,7 @@ import { whileOnScreenFactory } from './kit/while-on-screen';
 import { zvSlideBox } from './kit/slide-box';
 import { zvInfiniteScroll } from './kit/infinite-scroll';
 import { PushAside } from './kit/push-aside';
+import { ContextualMenu } from './kit/contextual-menu';
 import { requestTimeoutInterceptor } from './services/request-timeout';
 import { Platform } from './kit/platform';
 import { Modal } from './kit/modal';
@@ -57,6 +60,7 @@ App.service('Backgrounds', Backgrounds);
 App.service('Loader', Loader);
 App.factory('whileOnScreen', whileOnScreenFactory);
 App.service('PushAside', PushAside);
+App.service('ContextualMenu', ContextualMenu);
 App.service('Platform', Platform);
 App.service('Modal', Modal);
 App.service('Popup', Popup);

@@ -1,12 +1,11 @@
 import angular from 'angular';
-import { App } from '@shell/app';
 import '@shell/index';
-import { registerMapServices } from '@shell/map-services';
+import '@shell/kits/maps/bundle';
+import '@shell/kits/cards/bundle';
+import '@shell/kits/socket/bundle';
 import { FakeKeepAwake, FakeLocalNotifications, FakePosition, FakeSystemBrowser } from '@shell/plugins/doubles';
 
-// Screens under test may use the map services that ship with the ride bundle.
-registerMapServices(App);
-
+// Screens under test may use any kit: each registers once into `App`, as when its bundle loads.
 export interface Starter {
   get<T = any>(name: string): T;
   $rootScope: angular.IRootScopeService;

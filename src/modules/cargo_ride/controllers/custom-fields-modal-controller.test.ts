@@ -21,7 +21,7 @@ const FEATURES = {
 };
 
 describe('ride profile sheet', () => {
-  const t = setupStarter(($provide) => $provide.value('CargoRideSocketIo', fakeIo()));
+  const t = setupStarter(($provide) => $provide.value('SocketIo', fakeIo()));
   let ride: CargoRide;
   let alert: ReturnType<typeof vi.spyOn>;
 

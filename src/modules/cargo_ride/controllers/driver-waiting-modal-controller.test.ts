@@ -16,7 +16,7 @@ const offer = (over: Partial<DriverRecord> = {}): DriverRecord => ({
 });
 
 describe('choose-a-driver sheet', () => {
-  const t = setupStarter(($provide) => $provide.value('CargoRideSocketIo', fakeIo()));
+  const t = setupStarter(($provide) => $provide.value('SocketIo', fakeIo()));
   let ride: CargoRide;
   let $interval: angular.IIntervalService & { flush(ms: number): void };
   let cancels: unknown[][];

@@ -20,7 +20,7 @@ const FEATURES = {
 const ESTIMATION = 'cargoride/mobile_view/getestimation?lat=48.85&lng=2.35&value_id=3&type_id=2';
 
 describe('request-a-ride sheet', () => {
-  const t = setupStarter(($provide) => $provide.value('CargoRideSocketIo', fakeIo()));
+  const t = setupStarter(($provide) => $provide.value('SocketIo', fakeIo()));
   let ride: CargoRide;
   let alert: ReturnType<typeof vi.spyOn>;
   let $q: angular.IQService;

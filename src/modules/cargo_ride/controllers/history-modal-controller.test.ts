@@ -17,7 +17,7 @@ const entry = (over: Partial<HistoryEntry> = {}): HistoryEntry => ({
 const CARD = { token: 'tok_1', last4: '4242', brand: 'Visa', exp_month: 12, exp_year: 2030, exp: 1924988400 };
 
 describe('ride history sheet', () => {
-  const t = setupStarter(($provide) => $provide.value('CargoRideSocketIo', fakeIo()));
+  const t = setupStarter(($provide) => $provide.value('SocketIo', fakeIo()));
   let ride: CargoRide;
   let $q: angular.IQService;
   let confirm: ReturnType<typeof vi.spyOn>;

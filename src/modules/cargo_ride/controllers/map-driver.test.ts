@@ -15,7 +15,7 @@ import { parseFinalPrice } from './ride-actions';
 const MAP_OPTIONS = { zoom: 10, center: { lat: 55.7494733, lng: 37.35232 }, disableDefaultUI: true };
 
 describe('ride map: driver part, ride actions and start gate', () => {
-  const t = setupStarter(($provide) => $provide.value('CargoRideSocketIo', fakeIo()));
+  const t = setupStarter(($provide) => $provide.value('SocketIo', fakeIo()));
   let ride: CargoRide;
   let customer: Customer;
   let signedIn: boolean;

@@ -4,9 +4,9 @@ import '../index';
 import '../bundle';
 import type angular from 'angular';
 import type { TransitionService } from '@shell/router';
-import { GoogleMaps } from '@shell/services/google-maps';
-import { installFakeMapsSdk, type FakeMaps, type FakeMarker } from '@shell/services/google-maps-double';
-import type { Icon } from '@shell/services/google-maps-sdk';
+import { GoogleMaps } from '@shell/kits/maps/google-maps';
+import { installFakeMapsSdk, type FakeMaps, type FakeMarker } from '@shell/kits/maps/google-maps-double';
+import type { Icon } from '@shell/kits/maps/google-maps-sdk';
 import { ContextualMenu } from '@shell/kit/contextual-menu';
 import type { Customer } from '@shell/services/customer';
 import { setupStarter, type Starter } from '../../../test/harness';
@@ -38,7 +38,7 @@ export const iconUrl = (m: FakeMarker) => (typeof m.icon === 'string' ? m.icon :
 
 export function setupMapScreen(): ScreenKit {
   const t = setupStarter(($provide) => {
-    $provide.value('CargoRideSocketIo', fakeIo());
+    $provide.value('SocketIo', fakeIo());
     $provide.service('GoogleMaps', GoogleMaps);
     $provide.service('ContextualMenu', ContextualMenu);
   });

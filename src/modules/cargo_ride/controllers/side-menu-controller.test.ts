@@ -11,7 +11,7 @@ import type { Customer } from '@shell/services/customer';
 describe('ride side menu', () => {
   const calls: string[] = [];
   const t = setupStarter(($provide) => {
-    $provide.value('CargoRideSocketIo', fakeIo());
+    $provide.value('SocketIo', fakeIo());
     $provide.value('ContextualMenu', { close: () => calls.push('close'), open: () => undefined, set: () => () => undefined });
   });
   beforeEach(() => {

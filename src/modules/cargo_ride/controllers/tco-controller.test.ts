@@ -3,7 +3,7 @@ import '../bundle';
 import type { Customer } from '@shell/services/customer';
 import type { Dialog } from '@shell/kit/dialog';
 import type { Loader } from '@shell/kit/loader';
-import type { TcoLib, TcoTokenArgs, TcoTokenError, TcoTokenSuccess } from '@shell/services/tco-library';
+import type { TcoLib, TcoTokenArgs, TcoTokenError, TcoTokenSuccess } from '@shell/kits/cards/tco-library';
 import { setupStarter } from '../../../test/harness';
 import { fakeIo } from '../factories/fake-socket';
 import type { CargoRide } from '../factories/cargo-ride';
@@ -29,7 +29,7 @@ function fakeTco() {
 }
 
 describe('2Checkout card screen', () => {
-  const t = setupStarter(($provide) => $provide.value('CargoRideSocketIo', fakeIo()));
+  const t = setupStarter(($provide) => $provide.value('SocketIo', fakeIo()));
   let ride: CargoRide;
   let tco: ReturnType<typeof fakeTco>;
   let alert: ReturnType<typeof vi.spyOn>;

@@ -14,7 +14,7 @@ const FEATURES = {
 };
 
 describe('CargoRide frame and records', () => {
-  const t = setupStarter(($provide) => $provide.value('CargoRideSocketIo', fakeIo()));
+  const t = setupStarter(($provide) => $provide.value('SocketIo', fakeIo()));
   let ride: CargoRide;
   let customer: Customer;
   beforeEach(() => {

@@ -342,5 +342,5 @@ export function cargoRideFactory(...deps: ConstructorParameters<typeof CargoRide
 }
 cargoRideFactory.$inject = [
   '$rootScope', '$q', '$interval', '$timeout', '$state', '$window', 'Customer', 'Translate', 'LocalNotificationsPlugin', 'Platform',
-  'Application', 'DOMAIN', '$pwaRequest', 'postForm', 'Url', 'Dialog', 'Loader', 'CargoRideSocketIo', 'Modal', '$injector',
+  'Application', 'DOMAIN', '$pwaRequest', 'postForm', 'Url', 'Dialog', 'Loader', 'SocketIo', 'Modal', '$injector',
 ];

@@ -53,7 +53,7 @@ class FakeModal {
 
 describe('CargoRide sheet launchers', () => {
   const t = setupStarter(($provide) => {
-    $provide.value('CargoRideSocketIo', fakeIo());
+    $provide.value('SocketIo', fakeIo());
     $provide.factory('Modal', ['$q', ($q: angular.IQService) => new FakeModal($q)]);
   });
   let ride: CargoRide;
@@ -283,7 +283,7 @@ describe('CargoRide sheet launchers', () => {
 });
 
 describe('CargoRide sheet launchers with the shell sheets', () => {
-  const t = setupStarter(($provide) => $provide.value('CargoRideSocketIo', fakeIo()));
+  const t = setupStarter(($provide) => $provide.value('SocketIo', fakeIo()));
 
   it.each([
     ['forced: the backdrop does nothing, "Cancel" refuses', true, 'Cancel'],

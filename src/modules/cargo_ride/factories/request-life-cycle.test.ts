@@ -17,7 +17,7 @@ describe('ride request life cycle', () => {
   let io: ReturnType<typeof fakeIo>;
   const t = setupStarter(($provide) => {
     io = fakeIo();
-    $provide.value('CargoRideSocketIo', io);
+    $provide.value('SocketIo', io);
   });
   let ride: CargoRide;
   let dialog: Dialog;

@@ -1,7 +1,7 @@
 import '../index';
 import '../bundle';
 import type angular from 'angular';
-import type { DirectionsResult } from '@shell/services/google-maps-sdk';
+import type { DirectionsResult } from '@shell/kits/maps/google-maps-sdk';
 import { setupStarter } from '../../../test/harness';
 import { fakeIo } from './fake-socket';
 import { BROADCASTS } from './constants';
@@ -17,7 +17,7 @@ const leg = (seconds: number, metres: number) => ({
 const result = (...legs: unknown[]) => ({ routes: [{ legs }] }) as unknown as DirectionsResult;
 
 describe('incoming ride requests and offers', () => {
-  const t = setupStarter(($provide) => $provide.value('CargoRideSocketIo', fakeIo()));
+  const t = setupStarter(($provide) => $provide.value('SocketIo', fakeIo()));
   let ride: CargoRide;
   let loader: Loader;
   let $q: angular.IQService;

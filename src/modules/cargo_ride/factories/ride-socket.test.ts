@@ -13,7 +13,7 @@ describe('ride socket', () => {
   let io: ReturnType<typeof fakeIo>;
   const t = setupStarter(($provide) => {
     io = fakeIo();
-    $provide.value('CargoRideSocketIo', io);
+    $provide.value('SocketIo', io);
   });
   let ride: CargoRide;
   let $interval: angular.IIntervalService & { flush(ms: number): void };

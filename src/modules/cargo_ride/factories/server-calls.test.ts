@@ -11,7 +11,7 @@ import type { Loader } from '@shell/kit/loader';
 const A = 'cargoride/mobile_view/';
 
 describe('CargoRide app-server calls', () => {
-  const t = setupStarter(($provide) => $provide.value('CargoRideSocketIo', fakeIo()));
+  const t = setupStarter(($provide) => $provide.value('SocketIo', fakeIo()));
   let ride: CargoRide;
   let customer: Customer;
   let sent: { method: string; url: string; body: unknown }[];

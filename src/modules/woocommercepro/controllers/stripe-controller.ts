@@ -2,7 +2,7 @@ import type angular from 'angular';
 import type { StateService } from '@shell/router';
 import type { Translate } from '@shell/services/translate';
 import type { WhileOnScreen } from '@shell/kit/while-on-screen';
-import type { CardEntry, CardTokenError, CardTokenLibrary } from '@shell/services/card-token-library';
+import type { CardEntry, CardTokenError, CardTokenLibrary } from '@shell/kits/cards/card-token-library';
 import type { Woocommercepro } from '../factory/woocommercepro';
 import type { WoocommerceproManager } from '../manager/woocommercepro-manager';
 import type { WoocommerceproSettings } from '../factory/shop-settings';

@@ -1,4 +1,4 @@
-import { setupStarter, testSettings } from '../../test/harness';
+import { setupStarter, testSettings } from '../../../test/harness';
 import type { GoogleMaps, MarkerDescription } from './google-maps';
 import { installFakeMapsSdk, type FakeMap, type FakeMaps } from './google-maps-double';
 import type { DirectionsResult, LatLng } from './google-maps-sdk';
