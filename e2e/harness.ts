@@ -1,5 +1,5 @@
 import { afterAll, beforeAll } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -30,8 +30,8 @@ export interface AppUnderTest {
   url: string;
   standIn: StandIn;
   browser: Browser;
-  /** A fresh page with its own storage. */
-  newPage(): Promise<{ page: Page; context: BrowserContext; errors: string[] }>;
+  /** A fresh page with its own storage; `options` go to its browser context (a position, a locale). */
+  newPage(options?: BrowserContextOptions): Promise<{ page: Page; context: BrowserContext; errors: string[] }>;
   /** Makes a path of the stand-in fail (mode: nobody, status500, unsuccessful). */
   fail(pathPrefix: string, mode: 'nobody' | 'status500' | 'unsuccessful', times?: number): void;
   close(): Promise<void>;
@@ -46,8 +46,8 @@ export async function startApp(): Promise<AppUnderTest> {
     url,
     standIn,
     browser,
-    async newPage() {
-      const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+    async newPage(options = {}) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 780 }, ...options });
       contexts.push(context);
       const page = await context.newPage();
       const errors: string[] = [];
