@@ -8,6 +8,7 @@ import type { WoocommerceproManager } from '../manager/woocommercepro-manager';
 import type { WoocommerceproSettings } from '../factory/shop-settings';
 import type { WoocommerceproNavigation } from './navigation';
 import { popupText } from './server-text';
+import { isRecord } from '@shell/services/records';
 
 interface StripeScope extends angular.IScope {
   page_title: string;
@@ -16,8 +17,6 @@ interface StripeScope extends angular.IScope {
   paying: boolean;
   proceed(): void;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** Only an answer that says so counts as paid: a 2xx without `success` is not a payment. */
 export function saysPaid(answer: unknown): boolean {
