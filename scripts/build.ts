@@ -30,6 +30,11 @@ export function templateFiles(): Map<string, string> {
   return out;
 }
 
+/** Files of the modules' and features' `assets/` folders that the web root serves as they are (not code, not templates). */
+export function assetFiles(roots = [path.join(SRC, 'modules'), path.join(SRC, 'features')]): string[] {
+  return roots.flatMap(walk).filter((f) => f.includes(`${path.sep}assets${path.sep}`) && !/\.(ts|html)$/.test(f)).sort();
+}
+
 /** The start part of every custom module (`src/modules/<m>/index.ts`, not the nested ones). */
 export function startParts(): string[] {
   const dir = path.join(SRC, 'modules');
@@ -180,13 +185,12 @@ export async function main(args: string[] = []): Promise<void> {
     quiet,
   );
 
-  // Pictures and other assets of the modules and features.
-  for (const f of [...walk(path.join(SRC, 'modules')), ...walk(path.join(SRC, 'features'))]) {
-    if (/\.(png|jpe?g|svg|gif|webp)$/.test(f) && f.includes(`${path.sep}assets${path.sep}`)) {
-      const out = path.join(WWW, rel(f));
-      fs.mkdirSync(path.dirname(out), { recursive: true });
-      fs.copyFileSync(f, out);
-    }
+  // The files below the modules' and features' `assets/`: pictures, and a library's files that must stay
+  // files (number rules, flags).
+  for (const f of assetFiles()) {
+    const out = path.join(WWW, rel(f));
+    fs.mkdirSync(path.dirname(out), { recursive: true });
+    fs.copyFileSync(f, out);
   }
 
   // The start pages carry the start-up script inline.

@@ -71,10 +71,15 @@ export function refusals(out: Output): string[] {
   return why;
 }
 
+/** Texts that open several bundles' style sheets by design: each carries its copy. */
+const SHARED_TEXTS = [/^zv-css-text:.*\/src\/features\/safe-area-prelude\.css$/];
+
 /** Files that land in more than one output, each with the outputs that carry it. */
 export function duplicates(outputs: Output[]): string[] {
   const by = new Map<string, string[]>();
-  for (const o of outputs) for (const i of o.inputs) if (!/^zv(-shell)?:/.test(i)) by.set(i, [...(by.get(i) ?? []), o.file]);
+  for (const o of outputs) {
+    for (const i of o.inputs) if (!/^zv(-shell)?:/.test(i) && !SHARED_TEXTS.some((r) => r.test(i))) by.set(i, [...(by.get(i) ?? []), o.file]);
+  }
   return [...by].filter(([, files]) => files.length > 1).map(([input, files]) => `${input} lands in ${files.join(' and ')}`);
 }
 
