@@ -33,6 +33,8 @@ import { NavHistory } from './kit/nav-history';
 import { zvNavView, zvView } from './kit/nav-view';
 import { defineKitElements } from './kit/toast-element';
 import { browserKeepAwake, browserLocalNotifications, browserPosition, browserSystemBrowser, SystemBrowser } from './plugins/plugins';
+import { browserCamera } from './plugins/camera';
+import { browserBarcode } from './plugins/barcode';
 import { HomeController } from './home/home-controller';
 import { SignInSheet, SIGN_IN_TEMPLATE } from './home/sign-in-sheet';
 import { shellRootScope } from './home/root-scope';
@@ -73,6 +75,8 @@ App.value('PositionPlugin', browserPosition);
 App.value('SystemBrowserPlugin', browserSystemBrowser);
 App.factory('LocalNotificationsPlugin', browserLocalNotifications);
 App.factory('KeepAwakePlugin', browserKeepAwake);
+App.factory('CameraPlugin', browserCamera);
+App.factory('BarcodePlugin', browserBarcode);
 
 App.filter('translate', translateFilter);
 App.filter('trusted_html', trustedHtmlFilter);

@@ -3,7 +3,7 @@ import '@shell/index';
 import '@shell/kits/maps/bundle';
 import '@shell/kits/cards/bundle';
 import '@shell/kits/socket/bundle';
-import { FakeKeepAwake, FakeLocalNotifications, FakePosition, FakeSystemBrowser } from '@shell/plugins/doubles';
+import { FakeBarcode, FakeCamera, FakeKeepAwake, FakeLocalNotifications, FakePosition, FakeSystemBrowser } from '@shell/plugins/doubles';
 
 // Screens under test may use any kit: each registers once into `App`, as when its bundle loads.
 export interface Starter {
@@ -17,6 +17,8 @@ export interface Starter {
   notifications: FakeLocalNotifications;
   keepAwake: FakeKeepAwake;
   browser: FakeSystemBrowser;
+  camera: FakeCamera;
+  barcode: FakeBarcode;
   /** Base of every app-server URL in tests. */
   api: string;
   /** Answers the pending requests (there must be some) and runs a digest. */
@@ -39,6 +41,8 @@ export function setupStarter(configure?: ($provide: angular.auto.IProvideService
     t.notifications = new FakeLocalNotifications();
     t.keepAwake = new FakeKeepAwake();
     t.browser = new FakeSystemBrowser();
+    t.camera = new FakeCamera();
+    t.barcode = new FakeBarcode();
     const doubles = [
       '$provide',
       ($provide: angular.auto.IProvideService) => {
@@ -47,6 +51,8 @@ export function setupStarter(configure?: ($provide: angular.auto.IProvideService
         $provide.value('LocalNotificationsPlugin', t.notifications);
         $provide.value('KeepAwakePlugin', t.keepAwake);
         $provide.value('SystemBrowserPlugin', t.browser);
+        $provide.value('CameraPlugin', t.camera);
+        $provide.value('BarcodePlugin', t.barcode);
         configure?.($provide);
       },
     ];
