@@ -90,18 +90,24 @@ describe('module bundles', () => {
       await route.continue();
     });
     await page.goto(app().url);
+    await expect.poll(() => tile(page, 'Shop').count()).toBe(1);
+    // Every screen entered from here on.
+    await page.evaluate(() => {
+      const w = window as any;
+      w.zvEntered = [];
+      w.angular.element(document.body).injector().get('$transitions').onSuccess({}, (t: any) => void w.zvEntered.push(t.to().name));
+    });
     await tile(page, 'Shop').click();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe(SHOP);
     await page.goBack();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/app/home');
     release();
-    await page.waitForLoadState('networkidle');
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
-    expect(await present(page).then((p) => p.state)).toBe('home');
+    await expect.poll(() => page.evaluate(() => (window as any).ModuleBundles.isLoaded('woocommercepro'))).toBe(true);
     expect(await page.evaluate(() => location.hash)).toBe('#/app/home');
-    // The shop opens on the next tap, from the bundle that came.
+    // The shop opens on the next tap, from the bundle that came; the held entry never opened it.
     await tile(page, 'Shop').click();
     await expect.poll(() => present(page).then((p) => p.state)).toBe('woocommercepro-home');
+    expect(await page.evaluate(() => (window as any).zvEntered)).toEqual(['woocommercepro-home']);
     expect(errors).toEqual([]);
   });
 
