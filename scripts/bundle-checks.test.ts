@@ -31,6 +31,7 @@ describe('bundle checks', () => {
     ['the main bundle with a module\'s library', out('dist/app.js', 'app', ['node_modules/socket.io-client/build/esm/index.js']), /socket\.io-client.* is not on the list/],
     ['the main bundle with a nested index.ts', out('dist/app.js', 'app', ['src/modules/cargo_ride/controllers/index.ts']), /not on the list/],
     ['the main bundle with a kit', out('dist/app.js', 'app', ['src/shell/kits/socket/socket-io.ts']), /the socket kit's code: a route that needs it declares the kit/],
+    ['a bundle with test support', out(RIDE, 'bundle', ['src/modules/cargo_ride/factories/socket-io.testkit.ts']), /socket-io\.testkit\.ts is test support/],
     ['one file in two bundles', [out(RIDE, 'bundle', ['src/modules/shared/x.ts']), out('modules/b/b.bundle.min.js', 'bundle', ['src/modules/shared/x.ts'])], /src\/modules\/shared\/x\.ts lands in modules\/cargo_ride.* and modules\/b/],
   ])('refuses %s, with the reason', (_case, outputs, reason) => {
     expect(() => checkOutputs(Array.isArray(outputs) ? outputs : [outputs])).toThrow(reason);

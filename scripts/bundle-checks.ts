@@ -53,6 +53,10 @@ const MAIN_ONLY = [/^node_modules\/angular\//, /^zv-angular:/, /^node_modules\/d
 export function refusals(out: Output): string[] {
   const why: string[] = [];
   for (const input of out.inputs) {
+    if (/\.testkit\.ts$/.test(input) || input.startsWith('src/test/')) {
+      why.push(`${input} is test support`);
+      continue;
+    }
     const kit = kitOf(input);
     if (out.kind === 'app') {
       if (!isShellFile(input) && !APP_ALLOWED.some((r) => r.test(input))) {

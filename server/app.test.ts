@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createStandIn, type StandIn } from './app';
-import { visitorSession } from './test-kit';
+import { visitorSession } from './stand-in.testkit';
 
 describe('stand-in app server', () => {
   let s: StandIn;

@@ -3,7 +3,7 @@ import '@shell/index';
 import '@shell/kits/maps/bundle';
 import '@shell/kits/cards/bundle';
 import '@shell/kits/socket/bundle';
-import { FakeBarcode, FakeCamera, FakeKeepAwake, FakeLocalNotifications, FakePosition, FakeSystemBrowser } from '@shell/plugins/doubles';
+import { FakeBarcode, FakeCamera, FakeKeepAwake, FakeLocalNotifications, FakePosition, FakeSystemBrowser } from '@shell/plugins/plugins.testkit';
 
 // Screens under test may use any kit: each registers once into `App`, as when its bundle loads.
 export interface Starter {

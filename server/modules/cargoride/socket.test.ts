@@ -2,7 +2,7 @@
 // The ride server's refusals: who may read and change a ride, and which drivers a request reaches.
 import { io, type Socket } from 'socket.io-client';
 import { createStandIn, type StandIn } from '../../app';
-import { call, signIn } from '../../test-kit';
+import { call, signIn } from '../../stand-in.testkit';
 import { rideSocketServerOf, rideWorldOf } from './index';
 
 const PICKUP = { pickup_lat: 55.7539, pickup_long: 37.6208, dropoff_lat: 55.7601, dropoff_long: 37.6186, payment_method: 'cash' };

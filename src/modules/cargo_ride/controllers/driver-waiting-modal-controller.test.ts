@@ -2,7 +2,7 @@ import '../index';
 import '../bundle';
 import type angular from 'angular';
 import { setupStarter } from '../../../test/harness';
-import { fakeIo } from '../factories/fake-socket';
+import { fakeIo } from '../factories/socket-io.testkit';
 import type { CargoRide } from '../factories/cargo-ride';
 import { SHEET_KEYS } from '../factories/launchers';
 import type { DriverRecord, RideRequest } from '../types';

@@ -4,7 +4,7 @@ import type angular from 'angular';
 import type { Customer } from '@shell/services/customer';
 import type { Dialog } from '@shell/kit/dialog';
 import { setupStarter } from '../../../test/harness';
-import { fakeIo } from '../factories/fake-socket';
+import { fakeIo } from '../factories/socket-io.testkit';
 import type { CargoRide } from '../factories/cargo-ride';
 import html from '../templates/l1/estimate-ride-modal.html';
 import { fareRange, paymentRows } from './estimate-ride-modal-controller';

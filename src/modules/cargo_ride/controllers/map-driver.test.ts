@@ -5,7 +5,7 @@ import type { StateService } from '@shell/router';
 import { AUTH_EVENTS, VIEW_EVENTS } from '@shell/services/events';
 import type { Customer } from '@shell/services/customer';
 import { setupStarter } from '../../../test/harness';
-import { fakeIo } from '../factories/fake-socket';
+import { fakeIo } from '../factories/socket-io.testkit';
 import type { CargoRide } from '../factories/cargo-ride';
 import type { RideRequest } from '../types';
 import { CargoRideMapDriverPart } from './map-driver';

@@ -7,7 +7,7 @@ import type { Loader } from '@shell/kit/loader';
 import type { PopupHandle } from '@shell/kit/popup';
 import type { CardEntry, StripeV2 } from '@shell/kits/cards/card-token-library';
 import { setupStarter } from '../../../test/harness';
-import { fakeIo } from '../factories/fake-socket';
+import { fakeIo } from '../factories/socket-io.testkit';
 import type { CargoRide } from '../factories/cargo-ride';
 import { priceRide } from '../factories/pricing';
 import type { PaymentsSettings, RideRole } from '../types';

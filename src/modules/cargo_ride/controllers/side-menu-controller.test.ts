@@ -3,7 +3,7 @@ import '../bundle';
 import type angular from 'angular';
 import { setupStarter } from '../../../test/harness';
 import menuHtml from '../templates/l1/contextual-menu.html';
-import { fakeIo } from '../factories/fake-socket';
+import { fakeIo } from '../factories/socket-io.testkit';
 import type { CargoRide } from '../factories/cargo-ride';
 import type { HomepageLayout, HomeFeature } from '@shell/services/homepage-layout';
 import type { Customer } from '@shell/services/customer';

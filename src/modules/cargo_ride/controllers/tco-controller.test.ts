@@ -5,7 +5,7 @@ import type { Dialog } from '@shell/kit/dialog';
 import type { Loader } from '@shell/kit/loader';
 import type { TcoLib, TcoTokenArgs, TcoTokenError, TcoTokenSuccess } from '@shell/kits/cards/tco-library';
 import { setupStarter } from '../../../test/harness';
-import { fakeIo } from '../factories/fake-socket';
+import { fakeIo } from '../factories/socket-io.testkit';
 import type { CargoRide } from '../factories/cargo-ride';
 import html from '../templates/l1/creditcard-form.html';
 import type { TcoScope } from './tco-controller';

@@ -2,7 +2,7 @@ import '../index';
 import '../bundle';
 import type angular from 'angular';
 import { setupStarter } from '../../../test/harness';
-import { fakeIo } from './fake-socket';
+import { fakeIo } from './socket-io.testkit';
 import { FEATURE_FIELDS } from './constants';
 import type { CargoRide } from './cargo-ride';
 import type { Customer } from '@shell/services/customer';

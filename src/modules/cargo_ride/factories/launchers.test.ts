@@ -4,7 +4,7 @@ import type angular from 'angular';
 import { MODAL_EVENTS } from '@shell/services/events';
 import type { ModalOptions } from '@shell/kit/modal';
 import { setupStarter } from '../../../test/harness';
-import { fakeIo } from './fake-socket';
+import { fakeIo } from './socket-io.testkit';
 import type { CargoRide } from './cargo-ride';
 import { SHEET_KEYS, type SheetScope } from './launchers';
 import type { RideRequest } from '../types';

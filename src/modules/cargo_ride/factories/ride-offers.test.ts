@@ -3,7 +3,7 @@ import '../bundle';
 import type angular from 'angular';
 import type { DirectionsResult } from '@shell/kits/maps/google-maps-sdk';
 import { setupStarter } from '../../../test/harness';
-import { fakeIo } from './fake-socket';
+import { fakeIo } from './socket-io.testkit';
 import { BROADCASTS } from './constants';
 import type { CargoRide } from './cargo-ride';
 import type { Loader } from '@shell/kit/loader';

@@ -1,6 +1,6 @@
 import type angular from 'angular';
 import { GoogleMaps } from '@shell/kits/maps/google-maps';
-import { installFakeMapsSdk, type FakeMaps } from '@shell/kits/maps/google-maps-double';
+import { installFakeMapsSdk, type FakeMaps } from '@shell/kits/maps/google-maps-sdk.testkit';
 import type { DirectionsResult } from '@shell/kits/maps/google-maps-sdk';
 import { setupStarter } from '../../../test/harness';
 import { lookUpRoute } from './route-lookup';

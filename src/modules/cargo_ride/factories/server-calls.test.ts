@@ -1,7 +1,7 @@
 import '../index';
 import '../bundle';
 import { setupStarter } from '../../../test/harness';
-import { fakeIo } from './fake-socket';
+import { fakeIo } from './socket-io.testkit';
 import { encodeErrorText, errorListHtml } from './error-list';
 import type { CargoRide } from './cargo-ride';
 import type { Customer } from '@shell/services/customer';
