@@ -31,10 +31,25 @@ export default defineConfig({
       {
         extends: true,
         test: {
+          // Files run side by side, each with its own stand-in on port 0 and its own browser.
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
+          exclude: ['e2e/**/*.alone.test.ts'],
+          maxWorkers: 4,
+          testTimeout: 60000,
+          hookTimeout: 60000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // A file named `*.alone.test.ts` needs the machine to itself: it runs after the others, one at a time.
+          name: 'e2e-alone',
+          environment: 'node',
+          include: ['e2e/**/*.alone.test.ts'],
           fileParallelism: false,
+          sequence: { groupOrder: 1 },
           testTimeout: 60000,
           hookTimeout: 60000,
         },

@@ -5,21 +5,22 @@ import { useApp } from './harness';
 const SHOP = '#/app/woocommercepro/mobile_view/index/value_id/5';
 const RIDE_MAP = '#/app/cargoride/mobile_view/index/value_id/3/map';
 
-/** Records the module bundle scripts that the page asks for, by module. */
+/** Records the bundle scripts that the page asks for: modules by name, kits as `kit:<name>`. */
 function bundleRequests(page: Page): string[] {
   const asked: string[] = [];
   page.on('request', (r) => {
-    const m = /\/modules\/([^/]+)\/[^/]+\.bundle\.min\.js$/.exec(new URL(r.url()).pathname);
-    if (m) asked.push(m[1]);
+    const m = /\/(modules|kits)\/([^/]+)\/[^/]+\.bundle\.min\.js$/.exec(new URL(r.url()).pathname);
+    if (m) asked.push(m[1] === 'kits' ? `kit:${m[2]}` : m[2]);
   });
   return asked;
 }
+
 
 /** What of the two modules is on the page: their services on the injector, their styles, their state. */
 function present(page: Page): Promise<{ state: string; services: string[]; styles: string[] }> {
   return page.evaluate(() => {
     const injector = (window as any).angular.element(document.body).injector();
-    const names = ['CargoRide', 'CargoRideSocketIo', 'Woocommercepro', 'WoocommerceproManager', 'WoocommerceproNavigation'];
+    const names = ['CargoRide', 'SocketIo', 'Woocommercepro', 'WoocommerceproManager', 'WoocommerceproNavigation'];
     return {
       state: injector.get('$state').current.name as string,
       services: names.filter((n) => injector.has(n)),
@@ -45,7 +46,7 @@ describe('module bundles', () => {
     await tile(page, 'Shop').click();
     await expect.poll(() => page.locator('.zv-title').last().textContent()).toBe('Corner Shop');
     expect(await present(page)).toEqual({ state: 'woocommercepro-home', services: ['Woocommercepro', 'WoocommerceproManager', 'WoocommerceproNavigation'], styles: ['woocommercepro'] });
-    expect(asked).toEqual(['woocommercepro']);
+    expect(asked).toEqual(['kit:cards', 'woocommercepro']);
 
     // Home and back to the shop: the bundle is there already.
     await page.goBack();
@@ -57,15 +58,16 @@ describe('module bundles', () => {
 
     await tile(page, 'Freight rides').click();
     await expect.poll(() => present(page).then((p) => p.state)).toBe('cargo_ride-view');
-    expect((await present(page)).services).toEqual(['CargoRide', 'CargoRideSocketIo', 'Woocommercepro', 'WoocommerceproManager', 'WoocommerceproNavigation']);
-    expect(asked).toEqual(['woocommercepro', 'cargo_ride']);
+    expect((await present(page)).services).toEqual(['CargoRide', 'SocketIo', 'Woocommercepro', 'WoocommerceproManager', 'WoocommerceproNavigation']);
+    // The card kit came with the shop: the ride asks only for the kits that are not there yet.
+    expect(asked).toEqual(['kit:cards', 'woocommercepro', 'kit:maps', 'kit:socket', 'cargo_ride']);
     expect(errors).toEqual([]);
   });
 
   it.each([
-    ['ride map', RIDE_MAP, 'cargo_ride-map', 'cargo_ride', ['CargoRide', 'CargoRideSocketIo']],
-    ['shop home', SHOP, 'woocommercepro-home', 'woocommercepro', ['Woocommercepro', 'WoocommerceproManager', 'WoocommerceproNavigation']],
-  ])('opens the %s from its deep address, and again on a reload', async (_name, hash, state, module, services) => {
+    ['ride map', RIDE_MAP, 'cargo_ride-map', ['kit:maps', 'kit:cards', 'kit:socket', 'cargo_ride'], ['CargoRide', 'SocketIo']],
+    ['shop home', SHOP, 'woocommercepro-home', ['kit:cards', 'woocommercepro'], ['Woocommercepro', 'WoocommerceproManager', 'WoocommerceproNavigation']],
+  ])('opens the %s from its deep address, and again on a reload', async (name, hash, state, bundles, services) => {
     const { page, errors } = await app().newPage();
     const asked = bundleRequests(page);
     for (const open of [() => page.goto(`${app().url}index.html${hash}`), () => page.reload()]) {
@@ -74,8 +76,8 @@ describe('module bundles', () => {
       expect((await present(page)).services).toEqual(services);
       expect(await page.locator('zv-nav-view .zv-nav-view-item').count()).toBeGreaterThan(0);
     }
-    expect(asked).toEqual([module, module]);
-    if (module === 'woocommercepro') expect(await page.locator('[data-test="shop-category"]').count()).toBeGreaterThan(0);
+    expect(asked).toEqual([...bundles, ...bundles]);
+    if (name === 'shop home') expect(await page.locator('[data-test="shop-category"]').count()).toBeGreaterThan(0);
     expect(errors).toEqual([]);
   });
 
@@ -86,14 +88,14 @@ describe('module bundles', () => {
     await page.route('**/customer/mobile_account/session', async (route) => {
       sessionAsked = true;
       // The session's answer waits until the bundle has been asked for (or the poll below gives up).
-      for (let i = 0; i < 100 && asked.length === 0; i++) await new Promise((r) => setTimeout(r, 50));
+      for (let i = 0; i < 100 && !asked.includes('woocommercepro'); i++) await new Promise((r) => setTimeout(r, 50));
       await route.continue();
     });
     await page.goto(`${app().url}index.html${SHOP}`);
     await expect.poll(() => sessionAsked).toBe(true);
-    await expect.poll(() => asked, { timeout: 4000 }).toEqual(['woocommercepro']);
+    await expect.poll(() => asked, { timeout: 4000 }).toEqual(['kit:cards', 'woocommercepro']);
     await expect.poll(() => present(page).then((p) => p.state)).toBe('woocommercepro-home');
-    expect(asked).toEqual(['woocommercepro']);
+    expect(asked).toEqual(['kit:cards', 'woocommercepro']);
     expect(errors).toEqual([]);
   });
 
@@ -106,18 +108,24 @@ describe('module bundles', () => {
       await route.continue();
     });
     await page.goto(app().url);
+    await expect.poll(() => tile(page, 'Shop').count()).toBe(1);
+    // Every screen entered from here on.
+    await page.evaluate(() => {
+      const w = window as any;
+      w.zvEntered = [];
+      w.angular.element(document.body).injector().get('$transitions').onSuccess({}, (t: any) => void w.zvEntered.push(t.to().name));
+    });
     await tile(page, 'Shop').click();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe(SHOP);
     await page.goBack();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/app/home');
     release();
-    await page.waitForLoadState('networkidle');
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
-    expect(await present(page).then((p) => p.state)).toBe('home');
+    await expect.poll(() => page.evaluate(() => (window as any).ModuleBundles.isLoaded('woocommercepro'))).toBe(true);
     expect(await page.evaluate(() => location.hash)).toBe('#/app/home');
-    // The shop opens on the next tap, from the bundle that came.
+    // The shop opens on the next tap, from the bundle that came; the held entry never opened it.
     await tile(page, 'Shop').click();
     await expect.poll(() => present(page).then((p) => p.state)).toBe('woocommercepro-home');
+    expect(await page.evaluate(() => (window as any).zvEntered)).toEqual(['woocommercepro-home']);
     expect(errors).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -30,8 +30,8 @@ export interface AppUnderTest {
   url: string;
   standIn: StandIn;
   browser: Browser;
-  /** A fresh page with its own storage. */
-  newPage(): Promise<{ page: Page; context: BrowserContext; errors: string[] }>;
+  /** A fresh page with its own storage; `options` go to its browser context (a position, a locale). */
+  newPage(options?: BrowserContextOptions): Promise<{ page: Page; context: BrowserContext; errors: string[] }>;
   /** Stops the stand-in and starts a fresh one (state forgotten) on the same ports, as a server restart does. */
   restart(): Promise<void>;
   /** Makes a path of the stand-in fail (mode: nobody, status500, unsuccessful). */
@@ -56,8 +56,8 @@ export async function startApp(): Promise<AppUnderTest> {
       await next.start(Number(new URL(url).port));
       self.standIn = next;
     },
-    async newPage() {
-      const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+    async newPage(options = {}) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 780 }, ...options });
       contexts.push(context);
       const page = await context.newPage();
       const errors: string[] = [];

@@ -20,10 +20,8 @@ export function useRidePages(app: () => AppUnderTest): (email: string, where: { 
     await Promise.all(contexts.splice(0).map((c) => c.close()));
   });
   return async (email, where) => {
-    const opened = await app().newPage();
+    const opened = await app().newPage({ geolocation: { ...where, accuracy: 10 }, permissions: ['geolocation'] });
     contexts.push(opened.context);
-    await opened.context.grantPermissions(['geolocation']);
-    await opened.context.setGeolocation({ ...where, accuracy: 10 });
     await opened.page.goto(app().url);
     await signInFromHome(opened.page, email);
     await opened.page.waitForFunction(() => !!localStorage.getItem('zv-auth-token'));

@@ -1,20 +1,19 @@
 import { build } from 'esbuild';
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { createStandIn } from '../server/app';
 import { launchBrowser } from '../e2e/harness';
 import { angularMinPlugin } from './build';
+import { budgetKb, gzipKb } from './bundle-checks';
 import { benchFlush } from './bench/flush';
 import { benchWatchers } from './bench/watchers';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 // `ZV_WWW` lets two builds run side by side.
 const WWW = path.resolve(process.env.ZV_WWW ?? 'www');
-const KB = 1024;
 
-const BUDGETS = { mainKb: 130, bundleKb: 60, homeRatio: 1.6, screenRatio: 2.2, mapRatio: 3.0, flushMs: 50, listWatchers: 2000 };
+const BUDGETS = { homeRatio: 1.6, screenRatio: 2.2, mapRatio: 3.0, flushMs: 50, listWatchers: 2000 };
 
 /** Each feature's first screen opened by its address, with what shows it and whether it draws a map. */
 const FEATURE_SCREENS: { name: string; hash: string; selector: string; map?: boolean; signedIn?: boolean }[] = [
@@ -40,7 +39,7 @@ function walk(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]));
 }
 
-const gzKb = (file: string) => zlib.gzipSync(fs.readFileSync(file)).length / KB;
+const gzKb = (file: string) => gzipKb(fs.readFileSync(file));
 
 /**
  * Stamps, inside the page, the frame in which the selector first matches: the time a person sees the
@@ -182,13 +181,11 @@ export async function main(): Promise<void> {
     console.log('bundles (gzipped):');
     const scripts = walk(WWW).filter((x) => x.endsWith('.js') && !x.includes(`${path.sep}bench${path.sep}`)).sort();
     for (const f of scripts) console.log(`  ${path.relative(WWW, f).padEnd(60)} ${gzKb(f).toFixed(1).padStart(6)} KB`);
-    const main = gzKb(path.join(WWW, 'dist/app.js'));
-    budgets.push([`main bundle dist/app.js ≤ ${BUDGETS.mainKb} KB gz`, `${main.toFixed(1)} KB`, main <= BUDGETS.mainKb]);
-    for (const [kind, dir] of [['module', 'modules'], ['feature', 'features']] as const) {
-      for (const f of scripts.filter((x) => x.startsWith(path.join(WWW, dir) + path.sep) && x.endsWith('.bundle.min.js'))) {
-        const kb = gzKb(f);
-        budgets.push([`${kind} bundle ${path.relative(WWW, f)} ≤ ${BUDGETS.bundleKb} KB gz`, `${kb.toFixed(1)} KB`, kb <= BUDGETS.bundleKb]);
-      }
+    // The same budgets as the build's.
+    for (const f of scripts) {
+      const file = path.relative(WWW, f).split(path.sep).join('/');
+      const kb = gzKb(f);
+      budgets.push([`${file} ≤ ${budgetKb(file)} KB gz`, `${kb.toFixed(1)} KB`, kb <= budgetKb(file)]);
     }
 
     const flush = `longest task of a flush of 10,000 positions ≤ ${BUDGETS.flushMs} ms`;

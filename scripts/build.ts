@@ -1,4 +1,5 @@
 import { analyzeMetafile, build, transform, type Metafile, type Plugin } from 'esbuild';
+import { checkBudgets, checkOutputs, shellExportsCode, shellImportsPlugin, type Output, type OutputKind } from './bundle-checks';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -30,16 +31,26 @@ export function templateFiles(): Map<string, string> {
   return out;
 }
 
-const modulesPlugin: Plugin = {
-  name: 'zv-modules',
+/** Files of the modules' and features' `assets/` folders that the web root serves as they are (not code, not templates). */
+export function assetFiles(roots = [path.join(SRC, 'modules'), path.join(SRC, 'features')]): string[] {
+  return roots.flatMap(walk).filter((f) => f.includes(`${path.sep}assets${path.sep}`) && !/\.(ts|html)$/.test(f)).sort();
+}
+
+/** The start part of every custom module (`src/modules/<m>/index.ts`, not the nested ones). */
+export function startParts(): string[] {
+  const dir = path.join(SRC, 'modules');
+  return fs.readdirSync(dir).map((m) => path.join(dir, m, 'index.ts')).filter((f) => fs.existsSync(f)).sort();
+}
+
+/** `zv:modules`: the modules' start parts; `zv:shell-exports`: the shell files that other bundles read. */
+const mainPlugin = (shellUsed: Set<string>): Plugin => ({
+  name: 'zv-main',
   setup(b) {
-    b.onResolve({ filter: /^zv:modules$/ }, () => ({ path: 'zv:modules', namespace: 'zv' }));
-    b.onLoad({ filter: /.*/, namespace: 'zv' }, () => {
-      const entries = walk(path.join(SRC, 'modules')).filter((f) => path.basename(f) === 'index.ts').sort();
-      return { contents: entries.map((f) => `import ${JSON.stringify(f)};`).join('\n'), resolveDir: SRC, loader: 'ts' };
-    });
+    b.onResolve({ filter: /^zv:(modules|shell-exports)$/ }, (a) => ({ path: a.path, namespace: 'zv' }));
+    b.onLoad({ filter: /^zv:modules$/, namespace: 'zv' }, () => ({ contents: startParts().map((f) => `import ${JSON.stringify(f)};`).join('\n'), resolveDir: SRC, loader: 'ts' }));
+    b.onLoad({ filter: /^zv:shell-exports$/, namespace: 'zv' }, () => ({ contents: shellExportsCode(ROOT, shellUsed), resolveDir: SRC, loader: 'ts' }));
   },
-};
+});
 
 /**
  * The app ships the framework's own production build (smaller than minifying its source); tests and
@@ -93,21 +104,17 @@ const stylesPlugin: Plugin = {
   },
 };
 
-/** What a bundle must never carry: the framework and the shell's single instances live in the main bundle. */
-const MAIN_ONLY = [/^node_modules\/angular\//, /^node_modules\/@uirouter\//, /^node_modules\/dompurify\//, /^src\/shell\/(app|index)\.ts$/, /^src\/shell\/services\/(features|module-bundles)\.ts$/];
-/** What the main bundle must never carry: a library that one module uses comes with that module's bundle. */
-const BUNDLE_ONLY = [/^node_modules\/socket\.io-client\//, /^node_modules\/engine\.io-client\//];
-
-function check(name: string, meta: Metafile, refused: RegExp[], sizes: boolean): Promise<void> | void {
-  const found = Object.keys(meta.inputs).filter((f) => refused.some((r) => r.test(f)));
-  if (found.length) throw new Error(`${name} must not carry ${found.slice(0, 5).join(', ')}${found.length > 5 ? ', …' : ''}`);
-  if (sizes) return analyzeMetafile(meta).then((text) => console.log(text));
-}
-
 function featureCodes(): string[] {
   const dir = path.join(SRC, 'features');
   if (!fs.existsSync(dir)) return [];
   return fs.readdirSync(dir).filter((c) => fs.existsSync(path.join(dir, c, `${c}.ts`))).sort();
+}
+
+/** Shell kits (`src/shell/kits/<kit>/bundle.ts`), each a bundle of its own. */
+function kitCodes(): string[] {
+  const dir = path.join(SRC, 'shell/kits');
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir).filter((k) => fs.existsSync(path.join(dir, k, 'bundle.ts'))).sort();
 }
 
 /** Custom modules that ship a bundle of their own (`src/modules/<m>/bundle.ts`). */
@@ -129,14 +136,22 @@ export async function main(args: string[] = []): Promise<void> {
   // Chromium's web view then compiles them all while the script streams in, off the main thread,
   // instead of one by one as each is first called. Other engines read it as a comment.
   const eager = { banner: { js: '//# allFunctionsCalledOnLoad' } };
-  const app = await build({ ...common, ...eager, entryPoints: [path.join(SRC, 'main.ts')], outfile: path.join(WWW, 'dist/app.js'), format: 'iife', plugins: [modulesPlugin, angularMinPlugin, routerCorePlugin, stylesPlugin] });
-  await check('dist/app.js', app.metafile, BUNDLE_ONLY, sizes);
+  const outputs: Output[] = [];
+  const record = async (file: string, kind: OutputKind, meta: Metafile, kit?: string) => {
+    outputs.push({ file, kind, kit, inputs: Object.keys(meta.inputs) });
+    if (sizes) console.log(await analyzeMetafile(meta));
+  };
+  // The shell files that the bundles import: the main bundle, built last, exposes them.
+  const shellUsed = new Set<string>();
 
   // A bundle is an IIFE that registers through `window.App` after the main bundle has started.
-  const bundle = async (entry: string, outfile: string) => {
-    const r = await build({ ...common, ...eager, entryPoints: [entry], outfile: path.join(WWW, outfile), format: 'iife', plugins: [stylesPlugin] });
-    await check(outfile, r.metafile, MAIN_ONLY, sizes);
+  const bundle = async (entry: string, outfile: string, kind: OutputKind = 'bundle', kit?: string) => {
+    const r = await build({ ...common, ...eager, entryPoints: [entry], outfile: path.join(WWW, outfile), format: 'iife', plugins: [shellImportsPlugin(ROOT, shellUsed), stylesPlugin] });
+    await record(outfile, kind, r.metafile, kit);
   };
+  // Kits first: a module's route loads its kits before its bundle.
+  const kitNames = kitCodes();
+  for (const k of kitNames) await bundle(path.join(SRC, 'shell/kits', k, 'bundle.ts'), `kits/${k}/${k}.bundle.min.js`, 'kit', k);
   const modules = bundledModules();
   for (const m of modules) await bundle(path.join(SRC, 'modules', m, 'bundle.ts'), `modules/${m}/${m}.bundle.min.js`);
 
@@ -156,6 +171,7 @@ export async function main(args: string[] = []): Promise<void> {
     outfile: path.join(WWW, 'dist/descriptors.js'),
     format: 'iife',
     plugins: [
+      shellImportsPlugin(ROOT, shellUsed),
       {
         name: 'zv-unshipped',
         setup(b) {
@@ -165,8 +181,12 @@ export async function main(args: string[] = []): Promise<void> {
       },
     ],
   });
-  await check('dist/descriptors.js', descriptors.metafile, MAIN_ONLY, sizes);
+  await record('dist/descriptors.js', 'bundle', descriptors.metafile);
   for (const code of codes.filter(shipped)) await bundle(path.join(SRC, 'features', code, 'bundle.ts'), `features/${code}/${code}.bundle.min.js`);
+
+  const app = await build({ ...common, ...eager, entryPoints: [path.join(SRC, 'main.ts')], outfile: path.join(WWW, 'dist/app.js'), format: 'iife', plugins: [mainPlugin(shellUsed), angularMinPlugin, routerCorePlugin, stylesPlugin] });
+  await record('dist/app.js', 'app', app.metafile);
+  checkOutputs(outputs);
 
   // Templates lie at their key's path below the web root, and the registry puts the listed ones.
   const files = templateFiles();
@@ -177,14 +197,17 @@ export async function main(args: string[] = []): Promise<void> {
   }
   const registry = buildRegistry([FIRST_BLOCK, SECOND_BLOCK], (key) => (files.has(key) ? fs.readFileSync(files.get(key)!, 'utf8') : null));
   fs.writeFileSync(path.join(WWW, 'dist/templates.js'), registry.code);
+  checkBudgets(
+    [...outputs.map((o) => o.file), 'dist/templates.js'].map((file) => ({ file, code: fs.readFileSync(path.join(WWW, file)) })),
+    quiet,
+  );
 
-  // Pictures and other assets of the modules and features.
-  for (const f of [...walk(path.join(SRC, 'modules')), ...walk(path.join(SRC, 'features'))]) {
-    if (/\.(png|jpe?g|svg|gif|webp)$/.test(f) && f.includes(`${path.sep}assets${path.sep}`)) {
-      const out = path.join(WWW, rel(f));
-      fs.mkdirSync(path.dirname(out), { recursive: true });
-      fs.copyFileSync(f, out);
-    }
+  // The files below the modules' and features' `assets/`: pictures, and a library's files that must stay
+  // files (number rules, flags).
+  for (const f of assetFiles()) {
+    const out = path.join(WWW, rel(f));
+    fs.mkdirSync(path.dirname(out), { recursive: true });
+    fs.copyFileSync(f, out);
   }
 
   // The start pages carry the start-up script inline.
@@ -199,7 +222,7 @@ export async function main(args: string[] = []): Promise<void> {
   precompress();
 
   if (!quiet) {
-    console.log(`built www/ in ${Date.now() - t0} ms: ${registry.put.length} templates registered, ${codes.length} feature descriptors, module bundles: ${modules.join(', ')}`);
+    console.log(`built www/ in ${Date.now() - t0} ms: ${registry.put.length} templates registered, ${codes.length} feature descriptors, kits: ${kitNames.join(', ')}, module bundles: ${modules.join(', ')}`);
     if (registry.missing.length) {
       const byModule = new Map<string, number>();
       for (const k of registry.missing) byModule.set(k.split('/').slice(0, 2).join('/'), (byModule.get(k.split('/').slice(0, 2).join('/')) ?? 0) + 1);

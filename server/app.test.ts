@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { createStandIn, type StandIn } from './app';
-import { visitorSession } from './test-kit';
+import { visitorSession } from './stand-in.testkit';
 
 describe('stand-in app server', () => {
   let s: StandIn;

@@ -5,6 +5,7 @@ declare module '*.html' {
 
 // Every `src/modules/**/index.ts`, imported by the build.
 declare module 'zv:modules' {}
+declare module 'zv:shell-exports' {}
 
 // The shell's kit css goes to the page's stylesheet.
 declare module '*.css';

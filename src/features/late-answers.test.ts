@@ -1,7 +1,7 @@
 import type angular from 'angular';
 import type { StateService } from '@uirouter/angularjs';
 import { setupStarter } from '../test/harness';
-import { openScreen } from './test-screen';
+import { openScreen } from './screen.testkit';
 import './supportchat/bundle';
 import './kestareminder/bundle';
 import './kestalock/bundle';

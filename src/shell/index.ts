@@ -11,6 +11,8 @@ import { Translate, translateFilter } from './services/translate';
 import { HomepageLayout } from './services/homepage-layout';
 import { features } from './services/features';
 import { lazyRoutes } from './services/lazy-routes';
+// The kit loader: kit bundles report themselves through `window.Kits`.
+import './services/kits';
 import { tabbarItems } from './home/tabbar-items';
 import { Application } from './services/application';
 import { trustedHtmlFilter } from './filters/trusted-html';
@@ -23,15 +25,24 @@ import { afterPaintFactory } from './kit/after-paint';
 import { zvSlideBox } from './kit/slide-box';
 import { zvInfiniteScroll } from './kit/infinite-scroll';
 import { PushAside } from './kit/push-aside';
+import { ContextualMenu } from './kit/contextual-menu';
 import { requestTimeoutInterceptor } from './services/request-timeout';
 import { Platform } from './kit/platform';
 import { Modal } from './kit/modal';
 import { Popup } from './kit/popup';
+import { Popover } from './kit/popover';
+import { ActionSheet } from './kit/action-sheet';
+import { zvTabs } from './kit/tabs';
+import { zvTab } from './kit/tab';
+import { zvTabContainer } from './kit/tab-container';
+import { zvBadge } from './kit/badge';
 import { Dialog, SafePopups } from './kit/dialog';
-import { NavHistory, backToCurrentDropsPending } from './kit/nav-history';
+import { NavHistory, backToCurrentDropsPending, supersededIsNoError } from './kit/nav-history';
 import { navViewOwnsViews, zvNavView, zvView } from './kit/nav-view';
 import { defineKitElements } from './kit/toast-element';
 import { browserKeepAwake, browserLocalNotifications, browserPosition, browserSystemBrowser, SystemBrowser } from './plugins/plugins';
+import { browserCamera } from './plugins/camera';
+import { browserBarcode } from './plugins/barcode';
 import { HomeController } from './home/home-controller';
 import { SignInSheet, SIGN_IN_TEMPLATE } from './home/sign-in-sheet';
 import { shellRootScope } from './home/root-scope';
@@ -60,9 +71,12 @@ App.service('Loader', Loader);
 App.factory('whileOnScreen', whileOnScreenFactory);
 App.factory('afterPaint', afterPaintFactory);
 App.service('PushAside', PushAside);
+App.service('ContextualMenu', ContextualMenu);
 App.service('Platform', Platform);
 App.service('Modal', Modal);
 App.service('Popup', Popup);
+App.service('Popover', Popover);
+App.service('ActionSheet', ActionSheet);
 App.service('Dialog', Dialog);
 App.service('SafePopups', SafePopups);
 App.service('NavHistory', NavHistory);
@@ -72,6 +86,8 @@ App.value('PositionPlugin', browserPosition);
 App.value('SystemBrowserPlugin', browserSystemBrowser);
 App.factory('LocalNotificationsPlugin', browserLocalNotifications);
 App.factory('KeepAwakePlugin', browserKeepAwake);
+App.factory('CameraPlugin', browserCamera);
+App.factory('BarcodePlugin', browserBarcode);
 
 App.filter('translate', translateFilter);
 App.filter('trusted_html', trustedHtmlFilter);
@@ -83,6 +99,10 @@ App.directive('zvNavView', zvNavView);
 App.directive('zvView', zvView);
 App.directive('zvSlideBox', zvSlideBox);
 App.directive('zvInfiniteScroll', zvInfiniteScroll);
+App.directive('zvTabs', zvTabs);
+App.directive('zvTab', zvTab);
+App.directive('zvTabContainer', zvTabContainer);
+App.directive('zvBadge', zvBadge);
 App.controller('HomeController', HomeController);
 
 App.config([
@@ -121,6 +141,7 @@ App.factory('requestTimeoutInterceptor', requestTimeoutInterceptor);
 App.run(shellRootScope);
 App.run(outsideLinks);
 App.run(backToCurrentDropsPending);
+App.run(supersededIsNoError);
 
 App.run([
   '$templateCache', '$rootScope', '$window', '$location', '$urlRouter', 'Customer', 'Platform',

@@ -24,6 +24,7 @@ describe('routing', () => {
   let $state: StateService;
   let $transitions: TransitionService;
   let $location: angular.ILocationService;
+  let errors: ReturnType<typeof vi.spyOn>;
   const digest = () => t.$rootScope.$digest();
   const go = (name: string, params?: object) => {
     const p = $state.go(name, params);
@@ -37,8 +38,10 @@ describe('routing', () => {
     $location = t.get('$location');
     // Home at start asks for the feature list; no case here looks at it.
     t.$httpBackend.whenGET(`${t.api}front/mobile_home/features`).respond({ features: [] });
-    $state.defaultErrorHandler(() => undefined);
+    // Refused changes are logged by the router's default handler; the cases look at the outcome.
+    errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
+  afterEach(() => errors.mockRestore());
 
   it('runs a hook only for the routes its criteria name', () => {
     const seen: string[] = [];
@@ -117,7 +120,7 @@ describe('routing', () => {
     });
   });
 
-  it('a later change supersedes a pending one, whose late answer changes nothing', () => {
+  it('a later change supersedes a pending one, whose late answer changes nothing; that is no error', () => {
     const gate = t.get<{ next: angular.IDeferred<unknown> }>('rtGate');
     let first: unknown;
     go('rt-slow', { n: 1 }).catch((e: unknown) => (first = e));
@@ -126,6 +129,7 @@ describe('routing', () => {
     pending.resolve(true);
     digest();
     expect([$state.current.name, String(first)]).toEqual(['rt-b', expect.stringContaining('superseded')]);
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it('the browser\'s back to the current screen while a change waits drops that change', () => {

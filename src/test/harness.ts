@@ -1,12 +1,11 @@
 import angular from 'angular';
-import { App } from '@shell/app';
 import '@shell/index';
-import { registerMapServices } from '@shell/map-services';
-import { FakeKeepAwake, FakeLocalNotifications, FakePosition, FakeSystemBrowser } from '@shell/plugins/doubles';
+import '@shell/kits/maps/bundle';
+import '@shell/kits/cards/bundle';
+import '@shell/kits/socket/bundle';
+import { FakeBarcode, FakeCamera, FakeKeepAwake, FakeLocalNotifications, FakePosition, FakeSystemBrowser } from '@shell/plugins/plugins.testkit';
 
-// Screens under test may use the map services that ship with the ride bundle.
-registerMapServices(App);
-
+// Screens under test may use any kit: each registers once into `App`, as when its bundle loads.
 export interface Starter {
   get<T = any>(name: string): T;
   $rootScope: angular.IRootScopeService;
@@ -18,6 +17,8 @@ export interface Starter {
   notifications: FakeLocalNotifications;
   keepAwake: FakeKeepAwake;
   browser: FakeSystemBrowser;
+  camera: FakeCamera;
+  barcode: FakeBarcode;
   /** Base of every app-server URL in tests. */
   api: string;
   /** Answers the pending requests (there must be some) and runs a digest. */
@@ -40,6 +41,8 @@ export function setupStarter(configure?: ($provide: angular.auto.IProvideService
     t.notifications = new FakeLocalNotifications();
     t.keepAwake = new FakeKeepAwake();
     t.browser = new FakeSystemBrowser();
+    t.camera = new FakeCamera();
+    t.barcode = new FakeBarcode();
     const doubles = [
       '$provide',
       ($provide: angular.auto.IProvideService) => {
@@ -48,6 +51,8 @@ export function setupStarter(configure?: ($provide: angular.auto.IProvideService
         $provide.value('LocalNotificationsPlugin', t.notifications);
         $provide.value('KeepAwakePlugin', t.keepAwake);
         $provide.value('SystemBrowserPlugin', t.browser);
+        $provide.value('CameraPlugin', t.camera);
+        $provide.value('BarcodePlugin', t.barcode);
         configure?.($provide);
       },
     ];

@@ -1,4 +1,4 @@
-import type { ServerModule } from '../index';
+import type { ServerModule } from '../server-module';
 import { MAP_PAGE } from './map-page';
 
 /** Below /outside. */

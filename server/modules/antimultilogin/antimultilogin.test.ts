@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createStandIn, type StandIn } from '../../app';
-import { call, signIn } from '../../test-kit';
+import { call, signIn } from '../../stand-in.testkit';
 import { singleDeviceLogin } from './index';
 
 describe('single-device login stand-in paths', () => {

@@ -1,4 +1,4 @@
-import type { ServerModule } from '../index';
+import type { ServerModule } from '../server-module';
 
 /**
  * Which accounts hold their sign-in on a device. The refusal is on unless ZV_SINGLE_DEVICE_LOGIN is

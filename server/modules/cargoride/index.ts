@@ -1,4 +1,4 @@
-import type { ServerModule } from '../index';
+import type { ServerModule } from '../server-module';
 import type { ServerContext } from '../../context';
 import { RideWorld } from './state';
 import { registerRideRoutes } from './routes';

@@ -3,8 +3,8 @@
 import net from 'node:net';
 import { io, type Socket } from 'socket.io-client';
 import { createStandIn, type StandIn } from '../../app';
-import { call, signIn } from '../../test-kit';
-import { rideWorldOf } from './index';
+import { call, signIn } from '../../stand-in.testkit';
+import { rideSocketServerOf, rideWorldOf } from './index';
 
 const PICKUP = { pickup_lat: 55.7539, pickup_long: 37.6208, dropoff_lat: 55.7601, dropoff_long: 37.6186, payment_method: 'cash' };
 const NEAR = { latitude: 55.755, longitude: 37.62 };
@@ -49,8 +49,16 @@ describe('ride server refusals', () => {
       await new Promise((r) => setTimeout(r, 10));
     }
   };
-  /** Lets the server handle what was sent so far. */
-  const quiet = () => new Promise((r) => setTimeout(r, 150));
+  /**
+   * Waits until the server has handled all that these clients sent: each sends last an event of no
+   * session, which the server counts as refused (it handles a socket's events in order).
+   */
+  const handled = async (...cs: Client[]) => {
+    const server = rideSocketServerOf(s.ctx)!;
+    const target = server.refused + cs.length;
+    for (const c of cs) c.socket.emit('driver.online', { sessionID: 'no-such-session' });
+    await wait('the server to handle what was sent', () => server.refused >= target);
+  };
 
   async function client(email: string): Promise<Client> {
     const token = await signIn(s, email);
@@ -74,7 +82,7 @@ describe('ride server refusals', () => {
     const van = await driverAt('driver@demo.test', NEAR);
     const truck = await driverAt('other@demo.test', NEAR);
     const passenger = await client('passenger@demo.test');
-    await quiet();
+    await handled(van, truck, passenger);
     const estimate = (type: number, lat = PICKUP.pickup_lat) =>
       call(s, 'GET', `${A}getestimation?value_id=3&lat=${lat}&lng=${PICKUP.pickup_long}&type_id=${type}`, passenger.token).then((a) => a.body.drivers);
     expect(await estimate(1)).toEqual([{ base_fare: 5, distance_fare: 1.2, time_fare: '' }]);
@@ -84,17 +92,19 @@ describe('ride server refusals', () => {
     const made = await call(s, 'POST', `${A}makerequest?value_id=3&customer_id=11`, passenger.token, { request: PICKUP });
     passenger.emit('passenger.sendRequest', { request: made.body.request, vehicule_type_id: 1 });
     await wait('the van driver to get the request', () => heardOf(van, 'rideRequest').length === 1);
-    await quiet();
+    // The server sends a request to every driver it reaches at once: the truck driver was not among them.
+    expect(rideWorldOf(s.ctx)!.requests.get(made.body.request.id)!.notified).toEqual([12]);
     expect(heardOf(truck, 'rideRequest')).toEqual([]);
   });
 
   it('a driver far from the pickup does not get the request', async () => {
     const far = await driverAt('driver@demo.test', FAR);
     const passenger = await client('passenger@demo.test');
-    await quiet();
+    await handled(far, passenger);
     const made = await call(s, 'POST', `${A}makerequest?value_id=3&customer_id=11`, passenger.token, { request: PICKUP });
     passenger.emit('passenger.sendRequest', { request: made.body.request, vehicule_type_id: 1 });
-    await quiet();
+    await handled(passenger);
+    expect(rideWorldOf(s.ctx)!.requests.get(made.body.request.id)!.notified).toEqual([]);
     expect(heardOf(far, 'rideRequest')).toEqual([]);
   });
 
@@ -103,7 +113,7 @@ describe('ride server refusals', () => {
     const other = await driverAt('other@demo.test', NEAR);
     const passenger = await client('passenger@demo.test');
     passenger.emit('passenger.online');
-    await quiet();
+    await handled(van, other, passenger);
     const made = await call(s, 'POST', `${A}makerequest?value_id=3&customer_id=11`, passenger.token, { request: PICKUP });
     const request = made.body.request;
     const id = request.id;
@@ -121,7 +131,7 @@ describe('ride server refusals', () => {
     // Nobody but the passenger chooses, and only a driver who offered.
     other.emit('passenger.acceptRequest', { request, driver: { id: 13 } });
     passenger.emit('passenger.acceptRequest', { request, driver: { id: 99 } });
-    await quiet();
+    await handled(other, passenger);
     expect(row().status).toBe('searching');
     passenger.emit('passenger.acceptRequest', { request, driver: { id: 12 } });
     await wait('the choice', () => row().status === 'accepted');
@@ -134,7 +144,7 @@ describe('ride server refusals', () => {
     other.emit('cargoride.updateRequest', { request, status: 'cancelled' });
     other.emit('cargoride.updateRequest', { request, status: 'going' });
     passenger.emit('cargoride.updateRequest', { request, status: 'going' });
-    await quiet();
+    await handled(other, passenger);
     expect(row().status).toBe('accepted');
 
     van.emit('cargoride.updateRequest', { request, status: 'going' });
@@ -144,7 +154,7 @@ describe('ride server refusals', () => {
     expect(row().price).toBe(20);
     // Once finished it cannot be cancelled.
     passenger.emit('cargoride.updateRequest', { request, status: 'cancelled' });
-    await quiet();
+    await handled(passenger);
     expect(row().status).toBe('finished');
     expect(heardOf(passenger, 'requestUpdated')).toEqual([id, id, id]);
   });
@@ -159,14 +169,14 @@ describe('ride server refusals', () => {
   it('tells the drivers a request was offered to of its cancellation before one is chosen', async () => {
     const van = await driverAt('driver@demo.test', NEAR);
     const passenger = await client('passenger@demo.test');
-    await quiet();
+    await handled(van, passenger);
     const made = await call(s, 'POST', `${A}makerequest?value_id=3&customer_id=11`, passenger.token, { request: PICKUP });
     const request = made.body.request;
     passenger.emit('passenger.sendRequest', { request, vehicule_type_id: 1 });
     await wait('the request', () => heardOf(van, 'rideRequest').length === 1);
     // The offered driver cannot cancel a request that is not his.
     van.emit('cargoride.updateRequest', { request, status: 'cancelled' });
-    await quiet();
+    await handled(van);
     expect(rideWorldOf(s.ctx)!.requests.get(request.id)!.status).toBe('searching');
     passenger.emit('cargoride.updateRequest', { request, status: 'cancelled' });
     await wait('the driver to hear of it', () => heardOf(van, 'requestUpdated').includes(request.id));
@@ -180,7 +190,7 @@ describe('ride server refusals', () => {
     const b = await client('second@demo.test');
     a.emit('passenger.online');
     b.emit('passenger.online');
-    await quiet();
+    await handled(a, b);
     const open = async (c: Client, customer: number) => {
       const made = await call(s, 'POST', `${A}makerequest?value_id=3&customer_id=${customer}`, c.token, { request: PICKUP });
       c.emit('passenger.sendRequest', { request: made.body.request, vehicule_type_id: 1 });
@@ -199,7 +209,7 @@ describe('ride server refusals', () => {
     // The driver is booked: the other passenger's choice and a new offer go nowhere.
     a.emit('passenger.acceptRequest', { request: first, driver: { id: 12 } });
     van.emit('driver.acceptRequest', { request: first });
-    await quiet();
+    await handled(a, van);
     expect(row(first.id)).toMatchObject({ status: 'searching', driver_customer_id: null });
     expect(heardOf(a, 'driverAccepted')).toHaveLength(1);
 
@@ -215,8 +225,10 @@ describe('ride server refusals', () => {
     c.socket.emit('passenger.online', { sessionID: 'gone-session' });
     c.emit('passenger.online');
     await wait('the refusal', () => heardOf(c, 'sessionRefused').length === 1);
-    await quiet();
-    expect(heardOf(c, 'sessionRefused')).toEqual([{ sessionID: 'gone-session' }]);
+    // The probe's own refusal comes last: the known session between them drew none.
+    await handled(c);
+    await wait('the probe\'s refusal', () => heardOf(c, 'sessionRefused').length === 2);
+    expect(heardOf(c, 'sessionRefused')).toEqual([{ sessionID: 'gone-session' }, { sessionID: 'no-such-session' }]);
   });
 });
 

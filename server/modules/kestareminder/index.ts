@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerModule } from '../index';
+import type { ServerModule } from '../server-module';
 import { bodyOf, fresh, refuse } from '../../http';
 import { readReminder, shown, type Reminder } from './reminder-form';
 import findFixture from './fixtures/find.json';

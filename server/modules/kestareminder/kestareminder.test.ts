@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createStandIn, type StandIn } from '../../app';
-import { call, signIn, visitorSession } from '../../test-kit';
+import { call, signIn, visitorSession } from '../../stand-in.testkit';
 
 const FORM = { event_title: 'Service', dateday: '15', month: '03', year: '2027', hour: '09', minute: '30', reminder_type: '2', check1: true, check4: true };
 

@@ -1,4 +1,4 @@
-import type { ServerModule } from '../index';
+import type { ServerModule } from '../server-module';
 import { fresh } from '../../http';
 import findFixture from './fixtures/find.json';
 

@@ -1,4 +1,4 @@
-import type { ServerModule } from '../index';
+import type { ServerModule } from '../server-module';
 import { mapsSdkScript } from './script';
 
 /** The map service's web SDK, stood in below /outside; its look-ups answer from the gazetteer it carries. */

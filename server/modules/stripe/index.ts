@@ -1,4 +1,4 @@
-import type { ServerModule } from '../index';
+import type { ServerModule } from '../server-module';
 import { cardTokens } from './tokens';
 import { checkCard, isCardError } from './card-check';
 import { LIBRARY_SCRIPT } from './library';

@@ -1,4 +1,4 @@
-import type { ServerModule } from '../index';
+import type { ServerModule } from '../server-module';
 import { escapeXml, fresh } from '../../http';
 import findFixture from './fixtures/find.json';
 

@@ -1,4 +1,4 @@
-import type { ServerModule } from '../index';
+import type { ServerModule } from '../server-module';
 import { checkTokenRequest, isTcoError } from './card-check';
 import { LIBRARY_SCRIPT } from './library';
 import { tcoTokens } from './tokens';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createStandIn, type StandIn } from '../../app';
-import { call, signIn, visitorSession } from '../../test-kit';
+import { call, signIn, visitorSession } from '../../stand-in.testkit';
 
 describe('loyalty card stand-in paths', () => {
   let s: StandIn;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createStandIn, type StandIn } from '../../app';
-import { call, visitorSession } from '../../test-kit';
+import { call, visitorSession } from '../../stand-in.testkit';
 
 const base = 'woocommercepro/mobile_view/';
 const json = (v: object) => encodeURIComponent(JSON.stringify(v));

@@ -1,6 +1,4 @@
-// The ride module's bundle, loaded with its first route: the socket library, the state and the screens.
-import { io } from 'socket.io-client';
-import { registerMapServices } from '@shell/map-services';
+// The ride module's bundle, loaded with its first route after its kits (maps, cards, socket): the state and the screens.
 import { cargoRideFactory } from './factories/cargo-ride';
 import { CargoRideMapController } from './controllers/map-controller';
 import { CargoRideTcoController } from './controllers/tco-controller';
@@ -9,8 +7,6 @@ import { CargoRideEstimateRideModalController } from './controllers/estimate-rid
 import { CargoRideDriverWaitingModalController } from './controllers/driver-waiting-modal-controller';
 import { CargoRideCustomFieldsModalController } from './controllers/custom-fields-modal-controller';
 import { CargoRidePaymentsSettingsModalController } from './controllers/payments-settings-modal-controller';
-import { CardTokenLibrary } from '@shell/services/card-token-library';
-import { TcoLibrary } from '@shell/services/tco-library';
 import { CargoRideHistoryModalController } from './controllers/history-modal-controller';
 import RIDE_HISTORY_TCO_CSS from './css/ride-payments.css?raw';
 import RIDE_CSS from './css/cargoride.css?raw';
@@ -18,8 +14,6 @@ import RIDE_MENU_CSS from './css/ride-menu.css?raw';
 import RIDE_SHEETS_CSS from './css/ride-sheets.css?raw';
 import RIDE_PAYMENTS_CSS from './css/payments-settings.css?raw';
 
-registerMapServices(window.App);
-window.App.value('CargoRideSocketIo', io);
 window.App.factory('CargoRide', cargoRideFactory);
 window.App.controller('CargoRideMapController', CargoRideMapController);
 window.App.controller('CargoRideTcoController', CargoRideTcoController);
@@ -27,10 +21,7 @@ window.App.controller('CargoRideMapSideMenuController', CargoRideMapSideMenuCont
 window.App.controller('CargoRideEstimateRideModalController', CargoRideEstimateRideModalController);
 window.App.controller('CargoRideDriverWaitingModalController', CargoRideDriverWaitingModalController);
 window.App.controller('CargoRideCustomFieldsModalController', CargoRideCustomFieldsModalController);
-// The shop's bundle registers the same loader; whichever comes first serves both.
-window.App.service('CardTokenLibrary', CardTokenLibrary);
 window.App.controller('CargoRidePaymentsSettingsModalController', CargoRidePaymentsSettingsModalController);
-window.App.service('TcoLibrary', TcoLibrary);
 window.App.controller('CargoRideHistoryModalController', CargoRideHistoryModalController);
 window.Features.insertCSS(RIDE_HISTORY_TCO_CSS, 'cargo_ride-history-tco');
 window.Features.insertCSS(RIDE_CSS, 'cargo_ride');

@@ -12,8 +12,8 @@ export function cargoRideStates(BASE_PATH: string): ZvStateDeclaration[] {
   ];
 }
 
-/** Every ride route loads the module's bundle before its screen is built. */
+/** Every ride route loads the map, card and socket kits, then the module's bundle, before its screen is built. */
 export function cargoRideRoutes(BASE_PATH: string): void {
-  moduleBundles.declare('cargo_ride', cargoRideStates(BASE_PATH));
+  moduleBundles.declare('cargo_ride', cargoRideStates(BASE_PATH), { kits: ['maps', 'cards', 'socket'] });
 }
 cargoRideRoutes.$inject = ['BASE_PATH'];

@@ -1,4 +1,4 @@
-// The shop module's bundle, loaded with its first route: its styles, state, server calls, screens and directives.
+// The shop module's bundle, loaded with its first route after the card kit: its styles, state, server calls, screens and directives.
 import SHOP_CSS from './css/globalstylepro.css?raw';
 import { WoocommerceproNavigation } from './controllers/navigation';
 import { WoocommerceproHomeController } from './controllers/home-controller';
@@ -23,7 +23,6 @@ import { WoocommerceproCartController } from './controllers/cart-controller';
 import { WoocommerceproStripeController } from './controllers/stripe-controller';
 import { WoocommerceproSuccessController } from './controllers/success-controller';
 import { WoocommerceproCancelController } from './controllers/cancel-controller';
-import { CardTokenLibrary } from '@shell/services/card-token-library';
 import { zvProducts, zvProductspro } from './directives/product-cards';
 import { zvRatingpro } from './directives/ratingpro';
 
@@ -51,7 +50,6 @@ window.App.controller('WoocommerceproCartController', WoocommerceproCartControll
 window.App.controller('WoocommerceproStripeController', WoocommerceproStripeController);
 window.App.controller('WoocommerceproSuccessController', WoocommerceproSuccessController);
 window.App.controller('WoocommerceproCancelController', WoocommerceproCancelController);
-window.App.service('CardTokenLibrary', CardTokenLibrary);
 window.App.directive('zvProducts', zvProducts);
 window.App.directive('zvProductspro', zvProductspro);
 window.App.directive('zvRatingpro', zvRatingpro);

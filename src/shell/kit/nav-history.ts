@@ -1,5 +1,5 @@
 import type angular from 'angular';
-import type { StateService, TransitionService, StateDeclaration, RawParams, UIRouterGlobals } from '@uirouter/angularjs';
+import { RejectType, type StateService, type TransitionService, type StateDeclaration, type RawParams, type UIRouterGlobals } from '@uirouter/angularjs';
 
 export interface HistoryEntry {
   stateName: string;
@@ -126,3 +126,12 @@ export function backToCurrentDropsPending($rootScope: angular.IRootScopeService,
   });
 }
 backToCurrentDropsPending.$inject = ['$rootScope', '$state', '$uiRouterGlobals'];
+
+/** A change that a later one took over is no fault: the router's default handler would log it as an error. */
+export function supersededIsNoError($state: StateService): void {
+  const previous = $state.defaultErrorHandler();
+  $state.defaultErrorHandler((err: unknown) => {
+    if ((err as { type?: RejectType } | undefined)?.type !== RejectType.SUPERSEDED) previous(err);
+  });
+}
+supersededIsNoError.$inject = ['$state'];

@@ -15,6 +15,7 @@ const ROUTES: [string, string, string, string, boolean | undefined, boolean][] =
   ['invitefriend_view', '/app/invitefriend/mobile_list/index/value_id/:value_id', 'InviteFriendViewController', 'features/invitefriend/assets/templates/l2/view', false, true],
   ['invitefriendref_view', '/app/invitefriendref/mobile_list/index/value_id/:value_id', 'InviteFriendrefViewController', 'features/invitefriendref/assets/templates/l1/view', false, true],
   ['linktwo-view', '/app/linktwo/mobile_view/index/value_id/:value_id', 'LinktwoViewController', 'features/linktwo/assets/templates/l1/view', false, true],
+  ['kestalock-view', '/app/kestalock/mobile_view/index/value_id/:value_id', 'KestalockViewController', 'features/kestalock/assets/templates/l1/view', false, true],
   ['kestareminder-view', '/app/kestareminder/mobile_view/index/value_id/:value_id', 'KestareminderViewController', 'features/kestareminder/assets/templates/l1/view', false, true],
   ['previewer-list', '/app/previewer/mobile_list/index/value_id/:value_id', 'PreviewerListController', 'features/previewer/assets/templates/l1/list', false, true],
   ['shareapp-view', '/app/shareapp/mobile_view/index/value_id/:value_id', 'ShareAppViewController', 'features/shareapp/assets/templates/l1/view', false, true],
@@ -34,10 +35,10 @@ async function settle(t: { $rootScope: angular.IRootScopeService }): Promise<voi
 describe('Features', () => {
   const t = setupStarter();
 
-  it('declares every route of the fifteen descriptors as a state, and only those, built when first needed', () => {
+  it('declares every route of the descriptors as a state, and only those, built when first needed', () => {
     // Built by the router only once one is needed: none is at start.
     expect(t.get<StateService>('$state').get().filter((s) => (s.data as { featureCode?: string } | undefined)?.featureCode)).toEqual([]);
-    const states = lazyRoutes.declared().filter((s) => (s.data as { featureCode?: string } | undefined)?.featureCode && s.name !== 'kestalock-view');
+    const states = lazyRoutes.declared().filter((s) => (s.data as { featureCode?: string } | undefined)?.featureCode);
     const table = states.map((s: any) => [s.name, s.url, s.controller, s.templateUrl, s.cache, s.data.root]);
     expect(table).toEqual(expect.arrayContaining(ROUTES));
     expect(table).toHaveLength(ROUTES.length);

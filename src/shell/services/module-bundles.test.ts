@@ -3,10 +3,11 @@ import { setupStarter } from '../../test/harness';
 import { App } from '../app';
 import { UNAVAILABLE_STATE } from './features';
 import { moduleBundles, moduleBundleUrl } from './module-bundles';
+import { kitBundleUrl, kits } from './kits';
 
 /** Lets native promises and $q settle in turns. */
 async function settle(t: { $rootScope: angular.IRootScopeService }): Promise<void> {
-  for (let i = 0; i < 6; i++) {
+  for (let i = 0; i < 10; i++) {
     await Promise.resolve();
     t.$rootScope.$digest();
   }
@@ -156,5 +157,68 @@ describe('module bundles', () => {
     await settle(t);
     expect(created).toEqual(['3']);
     expect(loads).toEqual([]);
+  });
+
+  describe('kits', () => {
+    let links: number;
+    let kit: string;
+    // A kit's bundle as built: it registers a directive through `Kits.define` each time its code runs.
+    const kitScript = () => {
+      window.Kits.define(kit, (app) => app.directive(`${kit}Probe`, () => ({ link: () => void links++ })));
+      return Promise.resolve();
+    };
+
+    beforeEach(() => {
+      links = 0;
+      kit = `zzkit${seq}`;
+      kits.load = (src) => {
+        loads.push(src);
+        return kitScript();
+      };
+    });
+
+    it('loads a kit before the bundles that declare it, once for two bundles, and its directive links once', async () => {
+      const second = `${module}b`;
+      const states = (m: string) => [{ name: `${m}-view`, url: `/app/${m}/:value_id`, controller: `${m}Controller`, templateUrl: 'zz-view', cache: false }];
+      moduleBundles.declare(module, states(module), { kits: [kit] });
+      moduleBundles.declare(second, states(second), { kits: [kit] });
+      moduleBundles.load = (src) => {
+        loads.push(src);
+        // Each bundle's own copy of the kit's registration runs too: it must change nothing.
+        void kitScript();
+        return registering(src === moduleBundleUrl(module) ? module : second)();
+      };
+      const $state = t.get<StateService>('$state');
+      for (const m of [module, second]) {
+        $state.go(`${m}-view`, { value_id: '1' });
+        await settle(t);
+        expect($state.current.name).toBe(`${m}-view`);
+      }
+      expect(loads).toEqual([kitBundleUrl(kit), moduleBundleUrl(module), moduleBundleUrl(second)]);
+      const { el } = t.compile(`<p ${kit}-probe></p>`);
+      expect(el.querySelector('p')).not.toBeNull();
+      expect(links).toBe(1);
+    });
+
+    it('a kit that cannot load refuses the route without asking for the bundle, and is asked for again', async () => {
+      moduleBundles.declare(module, [{ name: `${module}-view`, url: `/app/${module}/:value_id`, controller: `${module}Controller`, templateUrl: 'zz-view', cache: false }], { kits: [kit] });
+      kits.load = (src) => {
+        loads.push(src);
+        return Promise.reject(new Error('404'));
+      };
+      const $state = t.get<StateService>('$state');
+      $state.go(`${module}-view`, { value_id: '1' });
+      await settle(t);
+      expect($state.current.name).toBe(UNAVAILABLE_STATE);
+      expect(loads).toEqual([kitBundleUrl(kit)]);
+      kits.load = (src) => {
+        loads.push(src);
+        return kitScript();
+      };
+      $state.go(`${module}-view`, { value_id: '2' });
+      await settle(t);
+      expect($state.current.name).toBe(`${module}-view`);
+      expect(loads).toEqual([kitBundleUrl(kit), kitBundleUrl(kit), moduleBundleUrl(module)]);
+    });
   });
 });

@@ -2,24 +2,33 @@ import type angular from 'angular';
 import type { IInjectable, Transition } from '@uirouter/angularjs';
 import { FeatureUnavailable, loadScript } from './features';
 import { lazyRoutes } from './lazy-routes';
+import { kits } from './kits';
 import type { ZvStateDeclaration } from '../kit/nav-view';
 
 /** Address of a custom module's bundle, relative to the start page. */
 export const moduleBundleUrl = (module: string): string => `modules/${module}/${module}.bundle.min.js`;
 
+/** What a module's bundle needs before it loads. */
+export interface BundleNeeds {
+  /** Kits (`src/shell/kits/<kit>`) that its code uses. */
+  kits?: readonly string[];
+}
+
 /**
  * Custom modules' bundles. A module's start part declares its routes here (built when first needed, see
- * LazyRoutes); entering one loads the module's bundle once. The bundle registers through `App` (the late
- * registration) and then reports itself.
+ * LazyRoutes); entering one loads the module's kits, then its bundle, each once. The bundle registers
+ * through `App` (the late registration) and then reports itself.
  */
 export class ModuleBundles {
   private readonly present = new Set<string>();
   private readonly loads = new Map<string, Promise<void>>();
+  private readonly needs = new Map<string, readonly string[]>();
   /** Swappable so that tests need not load scripts. */
   load: (src: string) => Promise<void> = loadScript;
 
-  /** Declares a module's routes (from its start part's config block); each loads the bundle first. */
-  declare(module: string, states: ZvStateDeclaration[]): void {
+  /** Declares a module's routes (from its start part's config block); each loads the kits and the bundle first. */
+  declare(module: string, states: ZvStateDeclaration[], needs: BundleNeeds = {}): void {
+    this.needs.set(module, needs.kits ?? []);
     // A refused load is asked for again when the route is entered.
     lazyRoutes.declare(`module:${module}`, states.map((s) => this.route(module, s)), () => void this.ensure(module).catch(() => undefined));
     // A bundle that is there already (loaded by a start-up hook, or by a test) brings its routes.
@@ -36,12 +45,12 @@ export class ModuleBundles {
     return this.present.has(module);
   }
 
-  /** Loads the module's bundle once; a failed load may be tried again. */
+  /** Loads the module's kits, then its bundle, each once; a failed load may be tried again. */
   ensure(module: string): Promise<void> {
     if (this.present.has(module)) return Promise.resolve();
     let p = this.loads.get(module);
     if (!p) {
-      p = this.load(moduleBundleUrl(module)).then(() => {
+      p = kits.ensure(this.needs.get(module) ?? []).then(() => this.load(moduleBundleUrl(module))).then(() => {
         if (!this.present.has(module)) throw new Error(`bundle of ${module} did not register`);
       });
       this.loads.set(module, p);

@@ -1,4 +1,4 @@
-import type { Listener, MapsEventListener, MapsSdk } from '../../../../src/shell/services/google-maps-sdk';
+import type { Listener, MapsEventListener, MapsSdk } from '../../../../src/shell/kits/maps/google-maps-sdk';
 
 /** Listeners by event name, as every object of the SDK has them. */
 export class Evented {

@@ -1,5 +1,5 @@
 // Values and look-ups of the map SDK stand-in, without drawing: they also run in Node for the tests.
-import type * as Sdk from '../../../../src/shell/services/google-maps-sdk';
+import type * as Sdk from '../../../../src/shell/kits/maps/google-maps-sdk';
 
 export class LatLng implements Sdk.LatLng {
   private readonly la: number;

@@ -2,7 +2,7 @@
 // drawn with Leaflet on a plain grid (no tiles, nothing fetched). Like the real script, it calls the
 // global function named by its own `callback` parameter once it is ready.
 import leafletCss from 'leaflet/dist/leaflet.css';
-import type { MapsSdk } from '../../../../src/shell/services/google-maps-sdk';
+import type { MapsSdk } from '../../../../src/shell/kits/maps/google-maps-sdk';
 import gazetteer from '../fixtures/gazetteer.json';
 import ownCss from './sdk.css';
 import { event } from './events';

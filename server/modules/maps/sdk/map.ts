@@ -1,5 +1,5 @@
 import * as L from 'leaflet';
-import type * as Sdk from '../../../../src/shell/services/google-maps-sdk';
+import type * as Sdk from '../../../../src/shell/kits/maps/google-maps-sdk';
 import { Evented } from './events';
 import { LatLng, toLatLng, type Place } from './geo';
 

@@ -1,5 +1,5 @@
 import * as L from 'leaflet';
-import type * as Sdk from '../../../../src/shell/services/google-maps-sdk';
+import type * as Sdk from '../../../../src/shell/kits/maps/google-maps-sdk';
 import { Evented } from './events';
 import { toLatLng, type LatLng } from './geo';
 import { toL, type StandInMap } from './map';

@@ -3,7 +3,7 @@ import '../bundle';
 import viewHtml from '../assets/templates/l1/view.html';
 import type { Loader } from '@shell/kit/loader';
 import type { StateRegistry, StateService } from '@uirouter/angularjs';
-import { openScreen } from '../../test-screen';
+import { openScreen } from '../../screen.testkit';
 import { ICON_SCRIPT_TIMEOUT, type FollowusScope } from './followus-view';
 
 const FIND = 'followus/mobile_view/find?value_id=2';

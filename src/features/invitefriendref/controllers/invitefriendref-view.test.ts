@@ -2,7 +2,7 @@ import { setupStarter } from '../../../test/harness';
 import '../bundle';
 import viewHtml from '../assets/templates/l1/view.html';
 import codeHtml from '../assets/templates/l1/code.html';
-import { openScreen } from '../../test-screen';
+import { openScreen } from '../../screen.testkit';
 
 const invite = { base_url: 'http://p.test/', cover_image: 'c.png', description: '<b>Win</b><script>x()</script>', inviteStatus: 1 };
 

@@ -1,7 +1,7 @@
 import { setupStarter } from '../../../test/harness';
 import '../bundle';
 import viewHtml from '../assets/templates/l1/view.html';
-import { openScreen } from '../../test-screen';
+import { openScreen } from '../../screen.testkit';
 
 const texts = (el: HTMLElement, sel: string) =>
   [...el.querySelectorAll(sel)].map((n) => {

@@ -3,7 +3,7 @@ import '../bundle';
 import viewHtml from '../assets/templates/l1/view.html';
 import type { LinkTwo } from '../factories/link-two';
 import type { PwaRequest } from '@shell/services/pwa-request';
-import { openScreen } from '../../test-screen';
+import { openScreen } from '../../screen.testkit';
 import { FRAME_WAIT, type LinktwoScope } from './linktwo-view';
 
 describe('link page', () => {

@@ -3,7 +3,7 @@ import '../bundle';
 import type { StateService } from '@uirouter/angularjs';
 import viewHtml from '../assets/templates/l1/view.html';
 import { IOS_STYLES, type SupportChatScope } from './support-chat-view';
-import { openScreen } from '../../test-screen';
+import { openScreen } from '../../screen.testkit';
 
 const FIND = 'supportchat/mobile_view/find?value_id=4';
 

@@ -3,7 +3,7 @@ import '../bundle';
 import type { Customer } from '@shell/services/customer';
 import type { Dialog } from '@shell/kit/dialog';
 import { setupStarter } from '../../../test/harness';
-import { fakeIo } from '../factories/fake-socket';
+import { fakeIo } from '../factories/socket-io.testkit';
 import type { CargoRide } from '../factories/cargo-ride';
 import type { RideProfile, RideRole } from '../types';
 import html from '../templates/l1/custom-fields-modal.html';
@@ -21,7 +21,7 @@ const FEATURES = {
 };
 
 describe('ride profile sheet', () => {
-  const t = setupStarter(($provide) => $provide.value('CargoRideSocketIo', fakeIo()));
+  const t = setupStarter(($provide) => $provide.value('SocketIo', fakeIo()));
   let ride: CargoRide;
   let alert: ReturnType<typeof vi.spyOn>;
 

@@ -2,7 +2,7 @@ import '../index';
 import '../bundle';
 import type angular from 'angular';
 import { setupStarter } from '../../../test/harness';
-import { fakeIo } from '../factories/fake-socket';
+import { fakeIo } from '../factories/socket-io.testkit';
 import type { CargoRide } from '../factories/cargo-ride';
 import { SHEET_KEYS } from '../factories/launchers';
 import type { DriverRecord, RideRequest } from '../types';
@@ -16,7 +16,7 @@ const offer = (over: Partial<DriverRecord> = {}): DriverRecord => ({
 });
 
 describe('choose-a-driver sheet', () => {
-  const t = setupStarter(($provide) => $provide.value('CargoRideSocketIo', fakeIo()));
+  const t = setupStarter(($provide) => $provide.value('SocketIo', fakeIo()));
   let ride: CargoRide;
   let $interval: angular.IIntervalService & { flush(ms: number): void };
   let cancels: unknown[][];

@@ -4,7 +4,7 @@ import type angular from 'angular';
 import type { Customer } from '@shell/services/customer';
 import type { Dialog } from '@shell/kit/dialog';
 import { setupStarter } from '../../../test/harness';
-import { fakeIo } from '../factories/fake-socket';
+import { fakeIo } from '../factories/socket-io.testkit';
 import type { CargoRide } from '../factories/cargo-ride';
 import html from '../templates/l1/estimate-ride-modal.html';
 import { fareRange, paymentRows } from './estimate-ride-modal-controller';
@@ -20,7 +20,7 @@ const FEATURES = {
 const ESTIMATION = 'cargoride/mobile_view/getestimation?lat=48.85&lng=2.35&value_id=3&type_id=2';
 
 describe('request-a-ride sheet', () => {
-  const t = setupStarter(($provide) => $provide.value('CargoRideSocketIo', fakeIo()));
+  const t = setupStarter(($provide) => $provide.value('SocketIo', fakeIo()));
   let ride: CargoRide;
   let alert: ReturnType<typeof vi.spyOn>;
   let $q: angular.IQService;

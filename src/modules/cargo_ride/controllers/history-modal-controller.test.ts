@@ -4,7 +4,7 @@ import type angular from 'angular';
 import type { Customer } from '@shell/services/customer';
 import type { Dialog } from '@shell/kit/dialog';
 import { setupStarter } from '../../../test/harness';
-import { fakeIo } from '../factories/fake-socket';
+import { fakeIo } from '../factories/socket-io.testkit';
 import type { CargoRide } from '../factories/cargo-ride';
 import type { HistoryEntry, RideRole } from '../types';
 import html from '../templates/l1/history-modal.html';
@@ -17,7 +17,7 @@ const entry = (over: Partial<HistoryEntry> = {}): HistoryEntry => ({
 const CARD = { token: 'tok_1', last4: '4242', brand: 'Visa', exp_month: 12, exp_year: 2030, exp: 1924988400 };
 
 describe('ride history sheet', () => {
-  const t = setupStarter(($provide) => $provide.value('CargoRideSocketIo', fakeIo()));
+  const t = setupStarter(($provide) => $provide.value('SocketIo', fakeIo()));
   let ride: CargoRide;
   let $q: angular.IQService;
   let confirm: ReturnType<typeof vi.spyOn>;

@@ -402,6 +402,8 @@ export class MapCommonPart implements CommonPart {
 
   private leave(): void {
     this.alive = false;
+    // The restore overlay that this screen raised goes with it: its timer, which would end it, is cancelled below.
+    if (this.restoreTimeout) this.loader.hide();
     // A sheet raised over this screen would otherwise stay over the next one.
     this.ride.closeSheets();
     this.location.stopLocationUpdates();

@@ -5,7 +5,7 @@ import type { StateService } from '@uirouter/angularjs';
 import { AUTH_EVENTS, VIEW_EVENTS } from '@shell/services/events';
 import type { Customer } from '@shell/services/customer';
 import { setupStarter } from '../../../test/harness';
-import { fakeIo } from '../factories/fake-socket';
+import { fakeIo } from '../factories/socket-io.testkit';
 import type { CargoRide } from '../factories/cargo-ride';
 import type { RideRequest } from '../types';
 import { CargoRideMapDriverPart } from './map-driver';
@@ -15,7 +15,7 @@ import { parseFinalPrice } from './ride-actions';
 const MAP_OPTIONS = { zoom: 10, center: { lat: 55.7494733, lng: 37.35232 }, disableDefaultUI: true };
 
 describe('ride map: driver part, ride actions and start gate', () => {
-  const t = setupStarter(($provide) => $provide.value('CargoRideSocketIo', fakeIo()));
+  const t = setupStarter(($provide) => $provide.value('SocketIo', fakeIo()));
   let ride: CargoRide;
   let customer: Customer;
   let signedIn: boolean;

@@ -2,7 +2,7 @@
 // Each part is a class built by the controller with `$injector.instantiate(Part, { screen, common })`, so a
 // part names its own services in its `static $inject` next to the two locals 'screen' and 'common'.
 import type angular from 'angular';
-import type { MapsMap, Marker } from '@shell/services/google-maps-sdk';
+import type { MapsMap, Marker } from '@shell/kits/maps/google-maps-sdk';
 import type { DriverRecord, RideProfile, RideRequest, RideRole } from '../types';
 
 /** A map marker and the map, as the SDK gives them. */

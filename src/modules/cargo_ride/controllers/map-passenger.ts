@@ -3,7 +3,7 @@
 import type angular from 'angular';
 import type { Dialog } from '@shell/kit/dialog';
 import type { Translate } from '@shell/services/translate';
-import type { Icon } from '@shell/services/google-maps-sdk';
+import type { Icon } from '@shell/kits/maps/google-maps-sdk';
 import type { CargoRide } from '../factories/cargo-ride';
 import { MAP_EVENTS, TEXT_POPUP, isRecord } from '../factories/constants';
 import type { DriverRecord } from '../types';

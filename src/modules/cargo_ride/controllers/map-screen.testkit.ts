@@ -4,14 +4,14 @@ import '../index';
 import '../bundle';
 import type angular from 'angular';
 import type { TransitionService } from '@uirouter/angularjs';
-import { GoogleMaps } from '@shell/services/google-maps';
-import { installFakeMapsSdk, type FakeMaps, type FakeMarker } from '@shell/services/google-maps-double';
-import type { Icon } from '@shell/services/google-maps-sdk';
+import { GoogleMaps } from '@shell/kits/maps/google-maps';
+import { installFakeMapsSdk, type FakeMaps, type FakeMarker } from '@shell/kits/maps/google-maps-sdk.testkit';
+import type { Icon } from '@shell/kits/maps/google-maps-sdk';
 import { ContextualMenu } from '@shell/kit/contextual-menu';
 import type { Customer } from '@shell/services/customer';
 import { setupStarter, type Starter } from '../../../test/harness';
 import type { CargoRide } from '../factories/cargo-ride';
-import { fakeIo } from '../factories/fake-socket';
+import { fakeIo } from '../factories/socket-io.testkit';
 import type { RideProfile, RideRequest, RideRole } from '../types';
 import { CargoRideMapController } from './map-controller';
 import { SIDE_MENU_KEY } from './map-common';
@@ -38,7 +38,7 @@ export const iconUrl = (m: FakeMarker) => (typeof m.icon === 'string' ? m.icon :
 
 export function setupMapScreen(): ScreenKit {
   const t = setupStarter(($provide) => {
-    $provide.value('CargoRideSocketIo', fakeIo());
+    $provide.value('SocketIo', fakeIo());
     $provide.service('GoogleMaps', GoogleMaps);
     $provide.service('ContextualMenu', ContextualMenu);
   });

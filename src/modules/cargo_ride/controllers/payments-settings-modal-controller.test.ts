@@ -5,9 +5,9 @@ import type { Customer } from '@shell/services/customer';
 import type { Dialog } from '@shell/kit/dialog';
 import type { Loader } from '@shell/kit/loader';
 import type { PopupHandle } from '@shell/kit/popup';
-import type { CardEntry, StripeV2 } from '@shell/services/card-token-library';
+import type { CardEntry, StripeV2 } from '@shell/kits/cards/card-token-library';
 import { setupStarter } from '../../../test/harness';
-import { fakeIo } from '../factories/fake-socket';
+import { fakeIo } from '../factories/socket-io.testkit';
 import type { CargoRide } from '../factories/cargo-ride';
 import { priceRide } from '../factories/pricing';
 import type { PaymentsSettings, RideRole } from '../types';
@@ -24,7 +24,7 @@ const TOKEN_ANSWER = { id: 'tok_new', card: { last4: '4242', brand: 'Visa', exp_
 type TokenCallback = (status: number, answer: Record<string, unknown>) => void;
 
 describe('payment settings sheet', () => {
-  const t = setupStarter(($provide) => $provide.value('CargoRideSocketIo', fakeIo()));
+  const t = setupStarter(($provide) => $provide.value('SocketIo', fakeIo()));
   let ride: CargoRide;
   let $q: angular.IQService;
   let popup: ReturnType<typeof vi.spyOn>;

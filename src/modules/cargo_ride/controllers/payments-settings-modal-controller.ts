@@ -3,7 +3,7 @@ import type { Translate } from '@shell/services/translate';
 import type { Dialog } from '@shell/kit/dialog';
 import type { Loader } from '@shell/kit/loader';
 import type { WhileOnScreen } from '@shell/kit/while-on-screen';
-import type { CardEntry, CardTokenError, CardTokenLibrary } from '@shell/services/card-token-library';
+import type { CardEntry, CardTokenError, CardTokenLibrary } from '@shell/kits/cards/card-token-library';
 import type { CargoRide } from '../factories/cargo-ride';
 import { TEXT_POPUP, isRecord } from '../factories/constants';
 import type { SheetScope } from '../factories/launchers';

@@ -3,7 +3,7 @@ import '../bundle';
 import type angular from 'angular';
 import { setupStarter } from '../../../test/harness';
 import menuHtml from '../templates/l1/contextual-menu.html';
-import { fakeIo } from '../factories/fake-socket';
+import { fakeIo } from '../factories/socket-io.testkit';
 import type { CargoRide } from '../factories/cargo-ride';
 import type { HomepageLayout, HomeFeature } from '@shell/services/homepage-layout';
 import type { Customer } from '@shell/services/customer';
@@ -11,7 +11,7 @@ import type { Customer } from '@shell/services/customer';
 describe('ride side menu', () => {
   const calls: string[] = [];
   const t = setupStarter(($provide) => {
-    $provide.value('CargoRideSocketIo', fakeIo());
+    $provide.value('SocketIo', fakeIo());
     $provide.value('ContextualMenu', { close: () => calls.push('close'), open: () => undefined, set: () => () => undefined });
   });
   beforeEach(() => {

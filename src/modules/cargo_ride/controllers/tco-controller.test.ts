@@ -3,9 +3,9 @@ import '../bundle';
 import type { Customer } from '@shell/services/customer';
 import type { Dialog } from '@shell/kit/dialog';
 import type { Loader } from '@shell/kit/loader';
-import type { TcoLib, TcoTokenArgs, TcoTokenError, TcoTokenSuccess } from '@shell/services/tco-library';
+import type { TcoLib, TcoTokenArgs, TcoTokenError, TcoTokenSuccess } from '@shell/kits/cards/tco-library';
 import { setupStarter } from '../../../test/harness';
-import { fakeIo } from '../factories/fake-socket';
+import { fakeIo } from '../factories/socket-io.testkit';
 import type { CargoRide } from '../factories/cargo-ride';
 import html from '../templates/l1/creditcard-form.html';
 import type { TcoScope } from './tco-controller';
@@ -29,7 +29,7 @@ function fakeTco() {
 }
 
 describe('2Checkout card screen', () => {
-  const t = setupStarter(($provide) => $provide.value('CargoRideSocketIo', fakeIo()));
+  const t = setupStarter(($provide) => $provide.value('SocketIo', fakeIo()));
   let ride: CargoRide;
   let tco: ReturnType<typeof fakeTco>;
   let alert: ReturnType<typeof vi.spyOn>;

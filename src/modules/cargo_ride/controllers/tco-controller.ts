@@ -5,7 +5,7 @@ import type { Loader } from '@shell/kit/loader';
 import type { Translate } from '@shell/services/translate';
 import type { RequestFailure } from '@shell/services/pwa-request';
 import { VIEW_EVENTS } from '@shell/services/events';
-import type { TcoLibrary, TcoTokenArgs, TcoTokenError } from '@shell/services/tco-library';
+import type { TcoLibrary, TcoTokenArgs, TcoTokenError } from '@shell/kits/cards/tco-library';
 import type { CargoRide } from '../factories/cargo-ride';
 import { isRecord } from '../factories/constants';
 import { escapeHtml } from '../factories/error-list';

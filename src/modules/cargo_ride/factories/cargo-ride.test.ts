@@ -2,7 +2,7 @@ import '../index';
 import '../bundle';
 import type angular from 'angular';
 import { setupStarter } from '../../../test/harness';
-import { fakeIo } from './fake-socket';
+import { fakeIo } from './socket-io.testkit';
 import { FEATURE_FIELDS } from './constants';
 import type { CargoRide } from './cargo-ride';
 import type { Customer } from '@shell/services/customer';
@@ -14,7 +14,7 @@ const FEATURES = {
 };
 
 describe('CargoRide frame and records', () => {
-  const t = setupStarter(($provide) => $provide.value('CargoRideSocketIo', fakeIo()));
+  const t = setupStarter(($provide) => $provide.value('SocketIo', fakeIo()));
   let ride: CargoRide;
   let customer: Customer;
   beforeEach(() => {

@@ -119,11 +119,11 @@ export class CargoRide {
       log: (...args) => console.log(...args),
     };
 
-    // 1, 2: the ride notification leads to the map and goes away when the app comes back.
+    // Start-up: tapping the ride notification opens the map; the notification goes away when the app comes back.
     notifications.onClick((n) => env.run(() => this.onNotificationClick(n)));
     $rootScope.$on(PLATFORM_EVENTS.resume, () => this.cancelCargoRideNotification());
 
-    // 3, 6: the positions buffer, whose start-up check begins now, and the socket layer (nothing connects yet).
+    // The positions buffer, whose start-up check begins now, and the socket layer (nothing connects yet).
     const core = createRideCore({
       io,
       env,
@@ -147,11 +147,11 @@ export class CargoRide {
     this.positionsBuffer = core.buffer;
     this.positionsBuffer.startStartupCheck();
 
-    // 4: field labels are translated once.
+    // The custom fields' labels are translated once.
     const tr = (list: readonly CustomFieldDefinition[]) => list.map((f) => ({ ...f, label: translate.instant(f.label) }));
     this.definitions = { passenger: tr(CUSTOM_FIELDS.passenger), driver: tr(CUSTOM_FIELDS.driver) };
 
-    // 5: a sign-out forgets the role and the ride; profiles, feature data and the socket stay.
+    // A sign-out forgets the role and the ride; profiles, feature data and the socket stay.
     $rootScope.$on(AUTH_EVENTS.logoutSuccess, () => {
       this.role = null;
       this.current_request = null;
@@ -368,5 +368,5 @@ export function cargoRideFactory(...deps: ConstructorParameters<typeof CargoRide
 }
 cargoRideFactory.$inject = [
   '$rootScope', '$q', '$interval', '$timeout', '$state', '$window', 'Customer', 'Translate', 'LocalNotificationsPlugin', 'Platform',
-  'Application', 'DOMAIN', '$pwaRequest', 'postForm', 'Url', 'Dialog', 'Loader', 'CargoRideSocketIo', 'Modal', '$injector', 'SETTINGS',
+  'Application', 'DOMAIN', '$pwaRequest', 'postForm', 'Url', 'Dialog', 'Loader', 'SocketIo', 'Modal', '$injector', 'SETTINGS',
 ];

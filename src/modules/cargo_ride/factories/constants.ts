@@ -50,9 +50,7 @@ export const FEATURE_FIELDS = [
   'currency_symbol', 'countries_list', 'states_list', 'stripe_available', 'tco_available', 'allow_manual_prices', 'prices_disclamer',
 ] as const;
 
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+export { isRecord } from '@shell/services/records';
 
 /** Objects and arrays: what a stored profile part must be to count. */
 export function isObjectOrArray(v: unknown): v is Record<string, unknown> {

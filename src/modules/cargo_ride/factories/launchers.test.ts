@@ -4,7 +4,7 @@ import type angular from 'angular';
 import { MODAL_EVENTS } from '@shell/services/events';
 import type { ModalOptions } from '@shell/kit/modal';
 import { setupStarter } from '../../../test/harness';
-import { fakeIo } from './fake-socket';
+import { fakeIo } from './socket-io.testkit';
 import type { CargoRide } from './cargo-ride';
 import { SHEET_KEYS, type SheetScope } from './launchers';
 import type { RideRequest } from '../types';
@@ -53,7 +53,7 @@ class FakeModal {
 
 describe('CargoRide sheet launchers', () => {
   const t = setupStarter(($provide) => {
-    $provide.value('CargoRideSocketIo', fakeIo());
+    $provide.value('SocketIo', fakeIo());
     $provide.factory('Modal', ['$q', ($q: angular.IQService) => new FakeModal($q)]);
   });
   let ride: CargoRide;
@@ -283,7 +283,7 @@ describe('CargoRide sheet launchers', () => {
 });
 
 describe('CargoRide sheet launchers with the shell sheets', () => {
-  const t = setupStarter(($provide) => $provide.value('CargoRideSocketIo', fakeIo()));
+  const t = setupStarter(($provide) => $provide.value('SocketIo', fakeIo()));
 
   it.each([
     ['forced: the backdrop does nothing, "Cancel" refuses', true, 'Cancel'],

@@ -1,5 +1,5 @@
 import { createRideCore } from './ride-core';
-import { fakeIo, type FakeSocket } from './fake-socket';
+import { fakeIo, type FakeSocket } from './socket-io.testkit';
 import { memoryStorage, plainEnv } from './ride-env';
 import { POSITIONS_STORAGE_KEY } from './constants';
 import { ACK_WRITE_MS, SLICE_POSITIONS } from './positions-buffer';

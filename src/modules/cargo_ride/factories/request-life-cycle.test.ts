@@ -2,7 +2,7 @@ import '../index';
 import '../bundle';
 import type angular from 'angular';
 import { setupStarter } from '../../../test/harness';
-import { fakeIo, type FakeSocket } from './fake-socket';
+import { fakeIo, type FakeSocket } from './socket-io.testkit';
 import { BROADCASTS, MAP_EVENTS } from './constants';
 import type { CargoRide } from './cargo-ride';
 import type { Answer } from '@shell/services/answer';
@@ -17,7 +17,7 @@ describe('ride request life cycle', () => {
   let io: ReturnType<typeof fakeIo>;
   const t = setupStarter(($provide) => {
     io = fakeIo();
-    $provide.value('CargoRideSocketIo', io);
+    $provide.value('SocketIo', io);
   });
   let ride: CargoRide;
   let dialog: Dialog;

@@ -1,9 +1,9 @@
 import '../index';
 import '../bundle';
 import type angular from 'angular';
-import type { DirectionsResult } from '@shell/services/google-maps-sdk';
+import type { DirectionsResult } from '@shell/kits/maps/google-maps-sdk';
 import { setupStarter } from '../../../test/harness';
-import { fakeIo } from './fake-socket';
+import { fakeIo } from './socket-io.testkit';
 import { BROADCASTS } from './constants';
 import type { CargoRide } from './cargo-ride';
 import type { Loader } from '@shell/kit/loader';
@@ -17,7 +17,7 @@ const leg = (seconds: number, metres: number) => ({
 const result = (...legs: unknown[]) => ({ routes: [{ legs }] }) as unknown as DirectionsResult;
 
 describe('incoming ride requests and offers', () => {
-  const t = setupStarter(($provide) => $provide.value('CargoRideSocketIo', fakeIo()));
+  const t = setupStarter(($provide) => $provide.value('SocketIo', fakeIo()));
   let ride: CargoRide;
   let loader: Loader;
   let $q: angular.IQService;

@@ -5,7 +5,7 @@ import type { Dialog } from '@shell/kit/dialog';
 import type { Loader } from '@shell/kit/loader';
 import type { PopupHandle } from '@shell/kit/popup';
 import type { Translate } from '@shell/services/translate';
-import type { DirectionsLeg, DirectionsResult } from '@shell/services/google-maps-sdk';
+import type { DirectionsLeg, DirectionsResult } from '@shell/kits/maps/google-maps-sdk';
 import { BROADCASTS } from './constants';
 import { formatAmount, priceRide } from './pricing';
 import { rowsHtml } from './ride-texts';

@@ -2,7 +2,7 @@ import '../index';
 import '../bundle';
 import type angular from 'angular';
 import { setupStarter } from '../../../test/harness';
-import { fakeIo, type FakeSocket } from './fake-socket';
+import { fakeIo, type FakeSocket } from './socket-io.testkit';
 import { MAP_EVENTS, POSITIONS_STORAGE_KEY } from './constants';
 import type { CargoRide } from './cargo-ride';
 import type { StoredPosition } from '../types';
@@ -13,7 +13,7 @@ describe('ride socket', () => {
   let io: ReturnType<typeof fakeIo>;
   const t = setupStarter(($provide) => {
     io = fakeIo();
-    $provide.value('CargoRideSocketIo', io);
+    $provide.value('SocketIo', io);
   });
   let ride: CargoRide;
   let $interval: angular.IIntervalService & { flush(ms: number): void };

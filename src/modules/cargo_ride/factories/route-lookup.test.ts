@@ -1,7 +1,7 @@
 import type angular from 'angular';
-import { GoogleMaps } from '@shell/services/google-maps';
-import { installFakeMapsSdk, type FakeMaps } from '@shell/services/google-maps-double';
-import type { DirectionsResult } from '@shell/services/google-maps-sdk';
+import { GoogleMaps } from '@shell/kits/maps/google-maps';
+import { installFakeMapsSdk, type FakeMaps } from '@shell/kits/maps/google-maps-sdk.testkit';
+import type { DirectionsResult } from '@shell/kits/maps/google-maps-sdk';
 import { setupStarter } from '../../../test/harness';
 import { lookUpRoute } from './route-lookup';
 

@@ -1,8 +1,7 @@
 // The ride route lookup: from one point to another, through the given driver's position first when there is one.
-import { mapsSdk } from '@shell/services/google-maps-sdk';
+import { mapsSdk, type MapWrapper } from '../controllers/map-sdk';
 import { isRecord } from './constants';
-import type { MapWrapper } from '../controllers/map-sdk';
-import type { DirectionsResult } from '@shell/services/google-maps-sdk';
+import type { DirectionsResult } from '@shell/kits/maps/google-maps-sdk';
 
 export interface RoutePoint {
   lat: number | string;

@@ -1,7 +1,7 @@
 import '../index';
 import '../bundle';
 import { setupStarter } from '../../../test/harness';
-import { fakeIo } from './fake-socket';
+import { fakeIo } from './socket-io.testkit';
 import { encodeErrorText, errorListHtml } from './error-list';
 import type { CargoRide } from './cargo-ride';
 import type { Customer } from '@shell/services/customer';
@@ -11,7 +11,7 @@ import type { Loader } from '@shell/kit/loader';
 const A = 'cargoride/mobile_view/';
 
 describe('CargoRide app-server calls', () => {
-  const t = setupStarter(($provide) => $provide.value('CargoRideSocketIo', fakeIo()));
+  const t = setupStarter(($provide) => $provide.value('SocketIo', fakeIo()));
   let ride: CargoRide;
   let customer: Customer;
   let sent: { method: string; url: string; body: unknown }[];

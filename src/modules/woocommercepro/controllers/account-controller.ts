@@ -8,6 +8,7 @@ import type { WoocommerceproManager } from '../manager/woocommercepro-manager';
 import type { WoocommerceproNavigation } from './navigation';
 import type { MenuScope, WoocommerceproSideMenu } from '../directives/side-menu';
 import { popupText } from './server-text';
+import { isRecord } from '@shell/services/records';
 
 export interface ShopCountry {
   code: string;
@@ -35,7 +36,6 @@ interface AccountScope extends MenuScope {
 
 const SHOWN_FIELDS = ['address_1', 'address_2', 'city', 'postcode', 'country', 'phone'] as const;
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** A copy to edit: the stored customer changes only when the shop has saved the edit. */
 export function editableCustomer(stored: ShopCustomer | null | undefined): EditedCustomer {

@@ -9,6 +9,7 @@ import type { WoocommerceproNavigation } from './navigation';
 import type { MenuScope, WoocommerceproSideMenu } from '../directives/side-menu';
 import { popupText } from './server-text';
 import { cartTotal, checkoutProblem, isSafePaymentUrl, orderFrom, orderPayUrl, plainText, withoutRow } from './cart-rules';
+import { isRecord } from '@shell/services/records';
 
 /** The order that createorder answered: the payment buttons and the card screen pay it. */
 export interface CreatedOrder {
@@ -46,8 +47,6 @@ interface CartScope extends MenuScope {
 interface Failure {
   body?: { message?: unknown; error_message?: unknown } | null;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The cart, its checkout, and the ways to pay the created order. */
 export class WoocommerceproCartController {

@@ -8,6 +8,7 @@ import type { WoocommerceproManager } from '../manager/woocommercepro-manager';
 import type { WoocommerceproSettings } from '../factory/shop-settings';
 import type { WoocommerceproNavigation } from './navigation';
 import { popupText } from './server-text';
+import { isRecord } from '@shell/services/records';
 
 interface LoginScope extends angular.IScope {
   value_id: string;
@@ -17,8 +18,6 @@ interface LoginScope extends angular.IScope {
   dologin(): void;
   goTo(name: string): void;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The shop's own sign-in: the token login on the shop's site, then the app server's customer lookup. */
 export class WoocommerceproLoginController {

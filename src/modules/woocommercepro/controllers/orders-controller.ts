@@ -5,6 +5,7 @@ import type { Woocommercepro } from '../factory/woocommercepro';
 import type { WoocommerceproManager } from '../manager/woocommercepro-manager';
 import type { WoocommerceproNavigation } from './navigation';
 import type { MenuScope, WoocommerceproSideMenu } from '../directives/side-menu';
+import { isRecord } from '@shell/services/records';
 
 export interface ShopOrderLine {
   /** HTML text. */
@@ -35,8 +36,6 @@ interface OrdersScope extends MenuScope {
   failed: boolean;
   goTo(name: string): void;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /**
  * What the orders call sends to name the customer: the shop customer record that the sign-in stored,

@@ -10,6 +10,7 @@ import type { WoocommerceproNavigation } from './navigation';
 import type { MenuScope, WoocommerceproSideMenu } from '../directives/side-menu';
 import type { ShopCountry } from './account-controller';
 import { popupText } from './server-text';
+import { isRecord } from '@shell/services/records';
 
 /** What the registration form fills; a field whose value breaks its rules leaves its member absent. */
 export interface NewUser {
@@ -44,7 +45,6 @@ interface RegisterScope extends MenuScope {
 
 const ADDRESS_FIELDS = ['address_1', 'address_2', 'city', 'postcode', 'country', 'phone'] as const;
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The record that goes to the shop: the confirmation was checked here and never leaves the phone. */
 export function newCustomerRecord(u: NewUser): NewShopCustomer {

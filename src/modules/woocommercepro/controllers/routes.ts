@@ -32,7 +32,7 @@ export const SHOP_ROUTES: readonly ShopRoute[] = [
 export const SCREENS_TO_COME: ReadonlySet<string> = new Set([
 ]);
 
-/** Every shop route loads the module's bundle before its screen is built. */
+/** Every shop route loads the card kit, then the module's bundle, before its screen is built. */
 export function shopRoutes(BASE_PATH: string): void {
   moduleBundles.declare(
     'woocommercepro',
@@ -42,6 +42,7 @@ export function shopRoutes(BASE_PATH: string): void {
       cache: false,
       ...(SCREENS_TO_COME.has(r.controller) ? { template: '<zv-view view-title=""></zv-view>' } : { controller: r.controller, templateUrl: TEMPLATES + r.template }),
     })),
+    { kits: ['cards'] },
   );
 }
 shopRoutes.$inject = ['BASE_PATH'];

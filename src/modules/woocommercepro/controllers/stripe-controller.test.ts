@@ -5,7 +5,7 @@ import type { StateService } from '@uirouter/angularjs';
 import { setupStarter, testSettings } from '../../../test/harness';
 import stripeHtml from '../templates/l1/stripe.html';
 import type { WoocommerceproManager } from '../manager/woocommercepro-manager';
-import type { CardEntry, StripeV2 } from '@shell/services/card-token-library';
+import type { CardEntry, StripeV2 } from '@shell/kits/cards/card-token-library';
 
 type Callback = Parameters<StripeV2['card']['createToken']>[1];
 

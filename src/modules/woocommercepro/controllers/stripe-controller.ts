@@ -2,12 +2,13 @@ import type angular from 'angular';
 import type { StateService } from '@uirouter/angularjs';
 import type { Translate } from '@shell/services/translate';
 import type { WhileOnScreen } from '@shell/kit/while-on-screen';
-import type { CardEntry, CardTokenError, CardTokenLibrary } from '@shell/services/card-token-library';
+import type { CardEntry, CardTokenError, CardTokenLibrary } from '@shell/kits/cards/card-token-library';
 import type { Woocommercepro } from '../factory/woocommercepro';
 import type { WoocommerceproManager } from '../manager/woocommercepro-manager';
 import type { WoocommerceproSettings } from '../factory/shop-settings';
 import type { WoocommerceproNavigation } from './navigation';
 import { popupText } from './server-text';
+import { isRecord } from '@shell/services/records';
 
 interface StripeScope extends angular.IScope {
   page_title: string;
@@ -19,8 +20,6 @@ interface StripeScope extends angular.IScope {
   proceed(): void;
   backToCart(): void;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** Only an answer that says so counts as paid: a 2xx without `success` is not a payment. */
 export function saysPaid(answer: unknown): boolean {

@@ -2,6 +2,7 @@ import type { Loader } from '@shell/kit/loader';
 import type { SafePopups } from '@shell/kit/dialog';
 import type { Translate } from '@shell/services/translate';
 import type { ShopCategory, ShopCustomer, ShopProduct, ShopSettings, ShopTax, ShopTokenLogin, ShopVariation } from '../types';
+import { isRecord } from '@shell/services/records';
 
 /** A product copied into the cart, with the buyer's choice. */
 export interface ShopCartItem extends ShopProduct {
@@ -45,8 +46,6 @@ function writeJson(key: string, value: unknown): void {
     console.warn('[shop] could not store', key, e);
   }
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /**
  * A stored quantity as the number field takes it: a text such as "2" (an older cart, another writer)

@@ -1,5 +1,5 @@
-import { setupStarter } from '../../test/harness';
-import { App } from '../app';
+import { setupStarter } from '../../../test/harness';
+import { App } from '../../app';
 import { CARD_TOKEN_TIMEOUT_MS, CardTokenLibrary, expiryInstant, type CardTokenError, type StripeV2 } from './card-token-library';
 
 App.service('CardTokenLibrary', CardTokenLibrary);

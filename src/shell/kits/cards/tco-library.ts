@@ -1,5 +1,5 @@
 import type angular from 'angular';
-import type { Settings } from './settings';
+import type { Settings } from '../../services/settings';
 
 // 2Checkout's token library, loaded at run time from the `TCO_SCRIPT_URL` setting only. Card data go to
 // the library and nowhere else: this file neither logs nor keeps them.

@@ -1,4 +1,4 @@
-import { setupStarter } from '../../test/harness';
+import { setupStarter } from '../../../test/harness';
 import { TcoLibrary, type TcoLib } from './tco-library';
 
 describe('2Checkout token library loader', () => {

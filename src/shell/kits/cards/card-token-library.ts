@@ -1,5 +1,5 @@
 import type angular from 'angular';
-import type { Settings } from './settings';
+import type { Settings } from '../../services/settings';
 
 // The card service's token library, version 2, loaded at run time from the path "/v2/" on the
 // `STRIPE_SCRIPT_HOST` setting only. Card data go to the library and nowhere else: this file neither logs nor keeps them.

@@ -1,6 +1,6 @@
 import type angular from 'angular';
-import type { GoogleMaps } from '../services/google-maps';
-import { mapsSdk, type AutocompletePrediction } from '../services/google-maps-sdk';
+import type { GoogleMaps } from './google-maps';
+import { mapsSdk, type AutocompletePrediction } from './google-maps-sdk';
 
 /** Typing rests this long before the map service is asked. */
 export const SUGGEST_DELAY_MS = 250;

@@ -1,5 +1,5 @@
-import { setupStarter } from '../../test/harness';
-import { installFakeMapsSdk, type FakeMaps } from '../services/google-maps-double';
+import { setupStarter } from '../../../test/harness';
+import { installFakeMapsSdk, type FakeMaps } from './google-maps-sdk.testkit';
 import { SUGGEST_DELAY_MS } from './google-autocomplete';
 
 describe('zv-google-autocomplete', () => {

@@ -1,3 +1,5 @@
+import { CAMERA_CANCELLED, type CameraPlugin, type PictureOptions } from './camera';
+import type { BarcodePlugin, ScanResult } from './barcode';
 import type { KeepAwakePlugin, LocalNotification, LocalNotificationsPlugin, PositionFix, PositionPlugin, SystemBrowserPlugin } from './plugins';
 
 /** Test doubles of the phone plugins: they record calls and let a test push events. */
@@ -63,5 +65,25 @@ export class FakeSystemBrowser implements SystemBrowserPlugin {
   opened: string[] = [];
   open(url: string): void {
     this.opened.push(url);
+  }
+}
+
+export class FakeCamera implements CameraPlugin {
+  /** The next picture; `null` stands for a person who takes none. */
+  next: string | null = 'data:image/png;base64,iVBORw0KGgo=';
+  asked: PictureOptions[] = [];
+  getPicture(options: PictureOptions = {}): Promise<string> {
+    this.asked.push(options);
+    return this.next === null ? Promise.reject(new Error(CAMERA_CANCELLED)) : Promise.resolve(this.next);
+  }
+}
+
+export class FakeBarcode implements BarcodePlugin {
+  /** The next code read; `null` stands for a cancelled scan. */
+  next: string | null = '4006381333931';
+  scans = 0;
+  scan(): Promise<ScanResult> {
+    this.scans++;
+    return Promise.resolve(this.next === null ? { text: '', cancelled: true } : { text: this.next, cancelled: false });
   }
 }

@@ -1,6 +1,6 @@
 import type angular from 'angular';
-import type { Settings } from './settings';
-import type { PositionPlugin } from '../plugins/plugins';
+import type { Settings } from '../../services/settings';
+import type { PositionPlugin } from '../../plugins/plugins';
 import { mapsSdk, type DirectionsRenderer, type DirectionsRequest, type DirectionsResult, type DirectionsRoute, type DirectionsStatus, type GeocoderRequest, type GeocoderResult, type Icon, type MapOptions, type MapsMap, type MapsSdk, type Marker, type MarkerOptions, type Point } from './google-maps-sdk';
 
 /** A point as the screens hold it. */

@@ -1,6 +1,6 @@
-import { setupStarter, testSettings } from '../../test/harness';
+import { setupStarter, testSettings } from '../../../test/harness';
 import type { GoogleMaps, MarkerDescription } from './google-maps';
-import { installFakeMapsSdk, type FakeMap, type FakeMaps } from './google-maps-double';
+import { installFakeMapsSdk, type FakeMap, type FakeMaps } from './google-maps-sdk.testkit';
 import type { DirectionsResult, LatLng } from './google-maps-sdk';
 
 const sdkScripts = () => Array.from(document.head.querySelectorAll<HTMLScriptElement>('script[src]')).filter((s) => s.src.startsWith(testSettings.MAPS_SDK_URL));
