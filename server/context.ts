@@ -36,7 +36,7 @@ export function createContext(sessions = new Sessions()): ServerContext {
   const ownerKey = (req: FastifyRequest, valueId: string) => {
     const s = session(req);
     if (!s) return null;
-    return JSON.stringify(s.customerId !== null ? ['customer', s.customerId, valueId] : ['visitor', s.token, valueId]);
+    return JSON.stringify(s.customerId !== null ? ['customer', s.customerId, valueId] : ['visitor', s.key, valueId]);
   };
   return {
     sessions,

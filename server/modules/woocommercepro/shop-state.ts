@@ -76,7 +76,7 @@ export class ShopState {
   readonly countries: Rec[] = fresh(countriesFixture);
   readonly customers: Rec[] = fresh(customersFixture);
   readonly orders: Rec[] = fresh(ordersFixture);
-  /** The shop customer who signed in on each app session (by its token). */
+  /** The shop customer who signed in on each app session (by its session key). */
   private readonly signedIn = new Map<string, number>();
   /** Token logins not yet tied to a session: shop customer id, and until when it may be tied. */
   private readonly openLogins = new Map<number, number>();
