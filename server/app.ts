@@ -100,6 +100,7 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
       await app.listen({ port, host });
       const addr = app.server.address();
       const p = typeof addr === 'object' && addr ? addr.port : port;
+      ctx.ports.app = p;
       for (const m of SERVER_MODULES) await m.afterListen?.(ctx, host);
       return `http://${host}:${p}/`;
     },

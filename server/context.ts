@@ -27,7 +27,7 @@ export interface ServerContext {
   ownerKey(req: FastifyRequest, valueId: string): string | null;
   /** The owner key of the call's own feature page; answers 401 and gives null without a session. */
   requireOwner(req: FastifyRequest, reply: FastifyReply): string | null;
-  /** Port of the ride socket server, when one runs. */
+  /** Ports of the app server (`app`) and of the ride socket server (`cargoride`), once they listen. */
   ports: Record<string, number>;
 }
 

@@ -1,6 +1,7 @@
 import { fresh } from '../../http';
 import featureFixture from './fixtures/feature.json';
 import profilesFixture from './fixtures/profiles.json';
+import type { RequestInput } from './request-input';
 
 export type Role = 'passenger' | 'driver';
 export const LIVE = ['searching', 'requesting', 'accepted', 'going'];
@@ -82,7 +83,8 @@ export class RideWorld {
     return p;
   }
 
-  addRequest(customerId: number, input: Record<string, unknown>): RideRequestRow {
+  /** Stores a request from its checked fields (see `readRequest`). */
+  addRequest(customerId: number, input: RequestInput): RideRequestRow {
     const id = this.nextId++;
     const now = Math.floor(Date.now() / 1000);
     const phone = this.profile(customerId).custom_fields.phone;
