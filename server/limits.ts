@@ -16,6 +16,8 @@ export const limits = {
   socketPerSecond: setting('ZV_SOCKET_EVENTS_PER_SECOND', 100),
   /** Entries of any one store (sessions, rides, positions, receipts, per-owner records). */
   storeEntries: setting('ZV_STORE_ENTRIES', 10_000),
+  /** Records that one owner keeps in a list (reminders). */
+  perOwner: setting('ZV_PER_OWNER_ENTRIES', 200),
 };
 
 /** A map that forgets its oldest entry once it holds the given number. */

@@ -3,6 +3,7 @@ import type { ServerModule } from '../index';
 import { bodyOf, fresh, refuse, valueIdOf } from '../../http';
 import { featurePages } from '../../shell/pages';
 import findFixture from './fixtures/find.json';
+import { CappedMap } from '../../limits';
 
 const VISITOR_MESSAGE = 'Sign in to get your own code and invite your friends.';
 
@@ -10,7 +11,7 @@ const VISITOR_MESSAGE = 'Sign in to get your own code and invite your friends.';
 export const invitefriendrefModule: ServerModule = {
   register(api, ctx) {
     const page = fresh(findFixture);
-    const friendCodes = new Map<string, string>();
+    const friendCodes = new CappedMap<string, string>();
     const codeOf = (id: number) => `FM${String(id * 7919).padStart(6, '0')}`;
     // The one-code rule holds per feature page, so only the pages that exist have one.
     const pages = featurePages('invitefriendref');

@@ -2,6 +2,7 @@ import type { ServerModule } from '../index';
 import { bodyOf, fresh, refuse } from '../../http';
 import { barcodeSvg } from './barcode';
 import findFixture from './fixtures/find.json';
+import { CappedMap } from '../../limits';
 
 interface Card {
   code: string;
@@ -13,7 +14,7 @@ interface Card {
 export const virtualloyaltycardModule: ServerModule = {
   register(api, ctx) {
     const page = fresh(findFixture);
-    const cards = new Map<string, Card>();
+    const cards = new CappedMap<string, Card>();
 
     api.get('/virtualloyaltycard/mobile_view/find', async (req, reply) => {
       const owner = ctx.requireOwner(req, reply);

@@ -9,6 +9,7 @@ import countriesFixture from './fixtures/countries.json';
 import customersFixture from './fixtures/customers.json';
 import ordersFixture from './fixtures/orders.json';
 import { madeProducts } from './catalogue';
+import { CappedMap, pushCapped } from '../../limits';
 
 export type { Rec } from '../../http';
 
@@ -77,9 +78,9 @@ export class ShopState {
   readonly customers: Rec[] = fresh(customersFixture);
   readonly orders: Rec[] = fresh(ordersFixture);
   /** The shop customer who signed in on each app session (by its session key). */
-  private readonly signedIn = new Map<string, number>();
+  private readonly signedIn = new CappedMap<string, number>();
   /** Token logins not yet tied to a session: shop customer id, and until when it may be tied. */
-  private readonly openLogins = new Map<number, number>();
+  private readonly openLogins = new CappedMap<number, number>();
   private nextOrderId = 9100;
   private nextCustomerId = 600;
   private readonly passwords = new Map<number, { salt: Buffer; hash: Buffer }>();
@@ -193,7 +194,7 @@ export class ShopState {
     }
     const total = lines.reduce((s: number, l: Rec) => s + Number(l.total), 0).toFixed(2);
     const created = { id: this.nextOrderId++, customer_id: order.customer_id ?? null, status: 'pending', currency: 'EUR', total, line_items: lines, billing: order.billing ?? {} };
-    this.orders.push(created);
+    pushCapped(this.orders, created);
     return created;
   }
 
