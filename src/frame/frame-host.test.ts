@@ -10,7 +10,7 @@ describe('frame host page', () => {
 
   it('shows only a document that its own page sends, and only once', () => {
     const write = vi.spyOn(document, 'write').mockImplementation(() => undefined);
-    vi.spyOn(document, 'open').mockImplementation(() => document);
+    vi.spyOn(document, 'open').mockImplementation((() => document) as never);
     vi.spyOn(document, 'close').mockImplementation(() => undefined);
     post({ [FRAME_DOCUMENT]: '<p>evil</p>' }, 'http://evil.test');
     post({ [FRAME_DOCUMENT]: '<p>other</p>' }, location.origin, null);
