@@ -150,6 +150,16 @@ describe('the ride server against a hostile peer', () => {
     driver.socket.emit('driver.updatePosition', { sessionID: driverToken, ...NEAR, gps_timestamp: 3 });
     await until('the driver to come back', () => updates(near).length === 3);
     expect(updates(far)).toEqual([[]]);
+    // A position of nothing is nowhere (not 0, 0).
+    const nowhere = await connected();
+    driver.socket.emit('driver.updatePosition', { sessionID: driverToken, latitude: 0.001, longitude: 0.001, gps_timestamp: 5 });
+    await until('the driver to go again', () => updates(near).length === 4);
+    nowhere.socket.emit('passenger.online', { sessionID: token, latitude: null, longitude: '' });
+    await until('the list', () => updates(nowhere).length === 1);
+    expect(updates(nowhere)).toEqual([[]]);
+    driver.socket.emit('driver.updatePosition', { sessionID: driverToken, ...NEAR, gps_timestamp: 6 });
+    await until('the driver back', () => updates(near).length === 5);
+
     // The far passenger comes near: the driver shows.
     far.socket.emit('passenger.updatePosition', { sessionID: token, ...NEAR, gps_timestamp: 4 });
     await until('the far passenger to see the driver', () => updates(far).length === 2);

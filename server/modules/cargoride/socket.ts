@@ -16,6 +16,9 @@ interface DriverSeen {
 
 type Rec = Record<string, any>;
 
+/** A number, or a text of one; null and blank texts are no position. */
+const isCoordinate = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && Number.isFinite(Number(v));
+
 /**
  * The ride socket server: namespace /cargoride on a port of its own. Every event names its sender by
  * `sessionID`; an event of an unknown session is dropped (and a position is not acknowledged).
@@ -120,7 +123,7 @@ export class RideSocketServer {
     if (ride && ride.driver_customer_id === driver && LIVE.includes(ride.status)) return true;
     const at = this.passengerAt.get(socketId);
     const points = [at ? [at.lat, at.lng] : null, ride ? [ride.pickup_lat, ride.pickup_long] : null];
-    return points.some((pt) => !!pt && this.driversNear(pt[0], pt[1]).includes(driver));
+    return points.some((pt) => !!pt && pt.every(isCoordinate) && this.driversNear(pt[0], pt[1]).includes(driver));
   }
 
   private socketsOf(customer: number, role?: Role): Socket[] {
@@ -211,8 +214,7 @@ export class RideSocketServer {
       const id = who(rec);
       if (id === null) return;
       online(id, 'passenger');
-      const at = { lat: Number(rec.latitude), lng: Number(rec.longitude) };
-      if (rec.latitude !== undefined && Number.isFinite(at.lat) && Number.isFinite(at.lng)) this.passengerAt.set(socket.id, at);
+      if (isCoordinate(rec.latitude) && isCoordinate(rec.longitude)) this.passengerAt.set(socket.id, { lat: Number(rec.latitude), lng: Number(rec.longitude) });
       const near = this.onlineDrivers().filter((d) => this.driverPositions.has(d) && this.shownTo(socket.id, id, d));
       this.shown.set(socket.id, new Set(near));
       socket.emit('driversUpdate', near.map((d) => this.driverRecord(d)));
