@@ -116,6 +116,8 @@ describe('ride socket against the stand-in ride server', () => {
     move(5);
     await until('the first positions', () => driverReceipts().length === 5 && driver.left() === 0);
 
+    // A passenger sees the drivers near where they are.
+    passenger.socket.updatePosition('passenger', ts, { latitude: 48.851, longitude: 2.351 });
     passenger.socket.passengerGoOnline();
     await until('the driver on the passenger\'s map', () => !!passenger.socket.driversMap[12]);
     expect(passenger.socket.driversMap[12].position).toEqual({ lat: driver.socket.lastDriverPosition!.latitude, lng: 2.35 });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -34,6 +34,8 @@ export interface AppUnderTest {
   newPage(options?: BrowserContextOptions): Promise<{ page: Page; context: BrowserContext; errors: string[] }>;
   /** Stops the stand-in and starts a fresh one (state forgotten) on the same ports, as a server restart does. */
   restart(): Promise<void>;
+  /** Content-policy violations that the pages reported since the last call; a test fails on any. */
+  takeViolations(): string[];
   /** Makes a path of the stand-in fail (mode: nobody, status500, unsuccessful). */
   fail(pathPrefix: string, mode: 'nobody' | 'status500' | 'unsuccessful', times?: number): void;
   close(): Promise<void>;
@@ -45,6 +47,7 @@ export async function startApp(): Promise<AppUnderTest> {
   const url = await standIn.start(0);
   const browser = await launchBrowser();
   const contexts: BrowserContext[] = [];
+  const violations: string[] = [];
   const self: AppUnderTest = {
     url,
     standIn,
@@ -59,14 +62,29 @@ export async function startApp(): Promise<AppUnderTest> {
     async newPage(options = {}) {
       const context = await browser.newContext({ viewport: { width: 390, height: 780 }, ...options });
       contexts.push(context);
+      // Every frame reports what the content policy blocked. Chromium also reports an event-handler
+      // attribute or a base address as soon as markup is parsed, in a detached or inert document as
+      // well: that is server markup on its way through the cleaner, which drops them. A handler that is
+      // about to run reports its element; a base address that got onto the page is found there.
+      await context.exposeBinding('__zvPolicyViolation', (_src, text: string) => void violations.push(text));
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          if (e.effectiveDirective === 'script-src-attr' && e.target === document) return;
+          if (e.effectiveDirective === 'base-uri' && !document.querySelector('base')) return;
+          const w = window as unknown as { __zvPolicyViolation?: (t: string) => void };
+          w.__zvPolicyViolation?.(`${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} on ${location.href.slice(0, 80)}`);
+        });
+      });
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(String(e)));
       page.on('console', (m) => {
-        if (m.type() === 'error') errors.push(m.text());
+        // The policy's own console lines are counted through the reports above.
+        if (m.type() === 'error' && !/violates the following Content Security Policy/.test(m.text())) errors.push(m.text());
       });
       return { page, context, errors };
     },
+    takeViolations: () => violations.splice(0),
     fail(pathPrefix, mode, times) {
       self.standIn.failSwitch.set(pathPrefix, mode, times);
     },
@@ -86,6 +104,11 @@ export function useApp(): () => AppUnderTest {
   let app: AppUnderTest | undefined;
   beforeAll(async () => {
     app = await startApp();
+  });
+  // The pages run under the start pages' content policy: a blocked script, frame or connection fails the test.
+  afterEach(() => {
+    const v = app?.takeViolations() ?? [];
+    if (v.length) throw new Error(`content policy violations:\n${[...new Set(v)].join('\n')}`);
   });
   afterAll(async () => {
     await app?.close();

@@ -177,3 +177,60 @@ describe('hostile markup on real screens', () => {
     expect(scriptErrors()).toEqual([]);
   });
 });
+
+describe('the start pages under their content policy', () => {
+  const app = useApp();
+
+  it.each(['', 'index.html', 'index-prod.html'])('the start page "%s" carries the policy', async (page) => {
+    const res = await fetch(`${app().url}${page}`);
+    const policy = res.headers.get('content-security-policy') ?? '';
+    const directives = Object.fromEntries(policy.split(/;\s*/).map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+    const port = app().standIn.ctx.ports.cargoride;
+    expect(directives['script-src']).toEqual(["'self'", expect.stringMatching(/^'sha256-[A-Za-z0-9+/=]{44}'$/), "'unsafe-eval'"]);
+    expect(directives).toMatchObject({
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'frame-src': ["'self'"],
+      'connect-src': ["'self'", `http://127.0.0.1:${port}`, `ws://127.0.0.1:${port}`],
+    });
+  });
+
+  it('blocks and reports a script that is not the app\'s; the reports fail a test', async () => {
+    const { page } = await app().newPage();
+    await page.goto(app().url);
+    await expect.poll(() => page.locator('[data-test="sign-in"]').count()).toBe(1);
+    const ran = await page.evaluate(async () => {
+      const w = window as unknown as { ran?: string[] };
+      w.ran = [];
+      for (const src of [null, 'data:text/javascript,window.ran.push("data")', 'https://outside.example.test/x.js']) {
+        const s = document.createElement('script');
+        if (src) s.src = src;
+        else s.textContent = 'window.ran.push("inline")';
+        document.head.appendChild(s);
+      }
+      await new Promise((r) => setTimeout(r, 200));
+      return w.ran;
+    });
+    expect(ran).toEqual([]);
+    await expect.poll(() => app().takeViolations().length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('runs no stored bridge script from outside the app\'s origin, and drops a stored token that cannot be one', async () => {
+    const { page, errors } = await app().newPage();
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(r.url()));
+    await page.goto(app().url);
+    await expect.poll(() => page.locator('[data-test="sign-in"]').count()).toBe(1);
+    await page.evaluate(() => {
+      localStorage.setItem('zv-bridge-script-path', 'data:text/javascript,window.__bridge=1');
+      localStorage.setItem('zv-auth-token', 'x'.repeat(200_000));
+    });
+    await page.reload();
+    // The home screen comes, on a visitor session of its own.
+    await expect.poll(() => page.locator('[data-test="sign-in"]').count()).toBe(1);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('zv-auth-token')?.length)).toBe(48);
+    expect(await page.evaluate(() => (window as unknown as { __bridge?: number }).__bridge)).toBeUndefined();
+    expect(asked.filter((u) => u.startsWith('data:'))).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});

@@ -44,7 +44,9 @@ describe('ride across a stand-in restart', () => {
     await fillSignIn(p, 'passenger@demo.test');
     await p.locator('[data-test="ride-addresses"]').waitFor({ timeout: 15000 });
     await expect.poll(() => [...server.online.values()].some((o) => o.customer === PASSENGER_ID), { timeout: 15000 }).toBe(true);
-    expect(passenger.errors.filter((e) => !/ERR_CONNECTION_REFUSED|401/.test(e))).toEqual([]);
-    expect(driver.errors.filter((e) => !/ERR_CONNECTION_REFUSED|401/.test(e))).toEqual([]);
+    // Refused on the way (logged by the browser): the old sessions (401), and the single-device guard's
+    // look-up of the hold of a customer whom the restarted server never signed in on this session (403).
+    expect(passenger.errors.filter((e) => !/ERR_CONNECTION_REFUSED|401|403/.test(e))).toEqual([]);
+    expect(driver.errors.filter((e) => !/ERR_CONNECTION_REFUSED|401|403/.test(e))).toEqual([]);
   }, 90000);
 });

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { createStandIn } from '../server/app';
+import { limits } from '../server/limits';
 import { launchBrowser } from '../e2e/harness';
 import { angularMinPlugin } from './build';
 import { budgetKb, gzipKb } from './bundle-checks';
@@ -144,6 +145,9 @@ export async function main(): Promise<void> {
   await build({ entryPoints: [path.resolve('scripts/bench/floor.ts')], outfile: path.join(WWW, 'bench/floor.js'), bundle: true, minify: true, format: 'iife', logLevel: 'warning', plugins: [angularMinPlugin] });
   fs.writeFileSync(path.join(WWW, 'bench/floor.html'), '<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"></head><body><floor-screen></floor-screen><script src="floor.js"></script></body></html>');
 
+  // The flush measure sends 10,000 positions as fast as the app can: the stand-in's flood limit is
+  // not what it measures.
+  Object.assign(limits, { socketBurst: 1e9, socketPerSecond: 1e9 });
   const standIn = await createStandIn({ wwwDir: WWW });
   const base = await standIn.start(0);
   const browser = await launchBrowser();

@@ -217,6 +217,9 @@ export async function main(args: string[] = []): Promise<void> {
   for (const name of ['index.html', 'index-prod.html']) {
     fs.writeFileSync(path.join(WWW, name), page.replace('<!-- startup -->', `<script>${inline}</script>`));
   }
+  // The frame host page, which frames load to show a document of their own.
+  await build({ ...common, entryPoints: [path.join(SRC, 'frame/frame-host.ts')], outfile: path.join(WWW, 'dist/frame.js'), format: 'iife' });
+  fs.copyFileSync(path.join(SRC, 'frame/frame.html'), path.join(WWW, 'frame.html'));
   fs.writeFileSync(path.join(WWW, 'release.json'), JSON.stringify(RELEASE, null, 2));
   fs.writeFileSync(path.join(WWW, 'release-manifest.json'), JSON.stringify(manifest(), null, 2));
   precompress();

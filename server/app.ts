@@ -6,6 +6,7 @@ import { API_PREFIX, createContext, tokenOf, type ServerContext } from './contex
 import { FailSwitch, type FailMode } from './fail-switch';
 import { registerShellRoutes, VISITOR_SESSION_PATH } from './shell/routes';
 import { SERVER_MODULES } from './modules/index';
+import { contentPolicy, inlineScripts } from './content-policy';
 
 export interface StandInOptions {
   /** The built web root; absent: the app server's paths only. */
@@ -80,6 +81,18 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
 
   const www = opts.wwwDir;
   if (www && fs.existsSync(www)) {
+    // The start pages carry the content policy. Every outside stand-in lives on this origin; the
+    // sockets listen on ports of their own on the host that the page was asked from.
+    const START_PAGES: Record<string, string> = { '/': 'index.html', '/index.html': 'index.html', '/index-prod.html': 'index-prod.html' };
+    app.addHook('onSend', async (req, reply, payload) => {
+      const page = START_PAGES[req.url.split('?')[0]];
+      if (!page || reply.statusCode !== 200) return payload;
+      const html = fs.readFileSync(path.join(www, page), 'utf8');
+      const host = new URL(`http://${req.headers.host ?? '127.0.0.1'}`).hostname;
+      const sockets = Object.entries(ctx.ports).filter(([k]) => k !== 'app').flatMap(([, p]) => [`http://${host}:${p}`, `ws://${host}:${p}`]);
+      reply.header('content-security-policy', contentPolicy(inlineScripts(html), { scripts: [], frames: [], connections: sockets }));
+      return payload;
+    });
     await app.register(fastifyStatic, {
       root: path.resolve(www),
       index: ['index.html'],
@@ -105,6 +118,7 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
       await app.listen({ port, host });
       const addr = app.server.address();
       const p = typeof addr === 'object' && addr ? addr.port : port;
+      ctx.ports.app = p;
       for (const m of SERVER_MODULES) await m.afterListen?.(ctx, host);
       return `http://${host}:${p}/`;
     },

@@ -27,7 +27,7 @@ export interface ServerContext {
   ownerKey(req: FastifyRequest, valueId: string): string | null;
   /** The owner key of the call's own feature page; answers 401 and gives null without a session. */
   requireOwner(req: FastifyRequest, reply: FastifyReply): string | null;
-  /** Port of the ride socket server: the wanted one (0: any) until it listens, then the one it has. */
+  /** Ports of the app server (`app`) and of the ride socket server (`cargoride`), once they listen. */
   ports: Record<string, number>;
 }
 
@@ -36,7 +36,7 @@ export function createContext(sessions = new Sessions()): ServerContext {
   const ownerKey = (req: FastifyRequest, valueId: string) => {
     const s = session(req);
     if (!s) return null;
-    return JSON.stringify(s.customerId !== null ? ['customer', s.customerId, valueId] : ['visitor', s.token, valueId]);
+    return JSON.stringify(s.customerId !== null ? ['customer', s.customerId, valueId] : ['visitor', s.key, valueId]);
   };
   return {
     sessions,

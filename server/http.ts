@@ -26,3 +26,24 @@ export function refuse(reply: FastifyReply, message: string, status = 200): Fast
 }
 
 export const escapeXml = (s: string) => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/**
+ * A copy of a small record of texts, numbers and booleans (nested `depth` levels at most), or null:
+ * what a store keeps of a member's record has a size it can hold.
+ */
+export function smallRecord(v: unknown, depth = 1, maxKeys = 50, maxText = 1000): Rec | null {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
+  const entries = Object.entries(v);
+  if (entries.length > maxKeys) return null;
+  const out: Rec = {};
+  for (const [k, x] of entries) {
+    if (k.length > 100) return null;
+    if (x === null || typeof x === 'boolean' || (typeof x === 'number' && Number.isFinite(x)) || (typeof x === 'string' && x.length <= maxText)) out[k] = x;
+    else if (depth > 0 && typeof x === 'object') {
+      const inner = smallRecord(x, depth - 1, maxKeys, maxText);
+      if (!inner) return null;
+      out[k] = inner;
+    } else return null;
+  }
+  return out;
+}

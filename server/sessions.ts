@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import customersFixture from './shell/fixtures/customers.json';
 import { fresh } from './http';
+import { CappedMap } from './limits';
 
 export interface DemoCustomer {
   id: number;
@@ -13,46 +14,65 @@ export interface DemoCustomer {
 
 export interface Session {
   token: string;
+  /** What the session's data are kept under: it stays when sign-in gives the session a new token. */
+  key: string;
   /** The signed-in customer; null for a visitor who has not signed in. */
   customerId: number | null;
+  /** The customer who signed out into this visitor session, who may still release their hold from it. */
+  formerCustomer: number | null;
 }
+
+type Held = Omit<Session, 'token'>;
 
 const newToken = () => crypto.randomBytes(24).toString('hex');
 
 /** The stand-in's sessions: the token that the app carries, for a visitor or a signed-in customer. */
 export class Sessions {
-  private readonly byToken = new Map<string, number | null>();
+  private readonly byToken = new CappedMap<string, Held>();
   readonly customers: (DemoCustomer & { password: string })[];
+  /** The ids of the fixture's demo customers (members who sign up later are not demos). */
+  readonly demoIds: ReadonlySet<number>;
 
   constructor() {
     const demoPassword = process.env.ZV_DEMO_PASSWORD ?? 'demo1234';
     this.customers = fresh(customersFixture).map((c) => ({ ...c, password: demoPassword }));
+    this.demoIds = new Set(this.customers.map((c) => c.id));
   }
 
   /** A session of a visitor who has not signed in. */
-  startVisitor(): string {
+  startVisitor(formerCustomer: number | null = null): string {
     const token = newToken();
-    this.byToken.set(token, null);
+    this.byToken.set(token, { key: newToken(), customerId: null, formerCustomer });
     return token;
   }
 
-  /** Signs in on the given session when it is known (its visitor keeps it), else on a new one. */
-  signIn(email: string, password: string, onToken?: string | null): { token: string; customer: DemoCustomer } | null {
-    const c = this.customers.find((x) => x.email.toLowerCase() === String(email).toLowerCase());
-    if (!c || !safeEqual(c.password, String(password))) return null;
-    const token = onToken && this.byToken.has(onToken) ? onToken : newToken();
-    this.byToken.set(token, c.id);
-    return { token, customer: publicCustomer(c) };
+  /** The customer whose e-mail and password these are; only texts count. */
+  check(email: unknown, password: unknown): DemoCustomer | null {
+    if (typeof email !== 'string' || typeof password !== 'string') return null;
+    const c = this.customers.find((x) => x.email.toLowerCase() === email.toLowerCase());
+    return c && safeEqual(c.password, password) ? publicCustomer(c) : null;
   }
 
-  /** Forgets the session entirely: the app asks for a new visitor session afterwards. */
+  /**
+   * Signs the customer in on a new token. The token it came on ends; a visitor's data follow the new
+   * one, a signed-in customer's stay with that customer.
+   */
+  signIn(customer: DemoCustomer, onToken?: string | null): { token: string; customer: DemoCustomer } {
+    const old = onToken ? this.byToken.get(onToken) : undefined;
+    if (onToken) this.byToken.delete(onToken);
+    const token = newToken();
+    this.byToken.set(token, { key: old && old.customerId === null ? old.key : newToken(), customerId: customer.id, formerCustomer: null });
+    return { token, customer };
+  }
+
+  /** Forgets the session entirely: the app carries a new visitor session afterwards. */
   signOut(token: string): void {
     this.byToken.delete(token);
   }
 
   session(token: string | undefined | null): Session | null {
-    if (!token || !this.byToken.has(token)) return null;
-    return { token, customerId: this.byToken.get(token) ?? null };
+    const held = token ? this.byToken.get(token) : undefined;
+    return token && held ? { token, ...held } : null;
   }
 
   customerIdOf(token: string | undefined | null): number | null {

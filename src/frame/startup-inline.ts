@@ -1,3 +1,3 @@
 import { startUp } from './startup-script';
 
-startUp(window.localStorage, (html) => document.write(html), () => Date.now());
+startUp(window.localStorage, (html) => document.write(html), () => Date.now(), window.location.href);

@@ -1,9 +1,11 @@
 import { BRIDGE_SCRIPT_KEY, startUp } from './startup-script';
 
+const PAGE = 'http://127.0.0.1:8100/index.html';
+
 function run(stored: string | null, now = 1700000000123) {
   const written: string[] = [];
   const storage = { getItem: (k: string) => (k === BRIDGE_SCRIPT_KEY ? stored : null) };
-  startUp(storage, (html) => written.push(html), () => now);
+  startUp(storage, (html) => written.push(html), () => now, PAGE);
   return written;
 }
 
@@ -19,7 +21,21 @@ describe('start-up script', () => {
   });
 
   it.each([
-    ['cdvfile://localhost/persistent/bridge.js', 'cdvfile://localhost/persistent/bridge.js?t=1700000000123'],
+    'data:text/javascript,alert(1)',
+    'javascript:alert(1)',
+    'https://outside.example.test/bridge.js',
+    '//outside.example.test/bridge.js',
+    'http://127.0.0.1:8101/bridge.js',
+    'cdvfile://localhost/persistent/bridge.js',
+    'blob:http://127.0.0.1:8100/1234',
+    'http://[::1',
+  ])('writes nothing for a stored path off the page\'s origin: %s', (stored) => {
+    expect(run(stored)).toEqual([]);
+  });
+
+  it.each([
+    ['bridge.js', 'bridge.js?t=1700000000123'],
+    ['http://127.0.0.1:8100/plugins/bridge.js', 'http://127.0.0.1:8100/plugins/bridge.js?t=1700000000123'],
     ['', '?t=1700000000123'],
     ['/a b/ü.js?x=1&y=2', '/a b/ü.js?x=1&y=2?t=1700000000123'],
     ['x.js"></script><script>alert(1)</script>', 'x.js"></script><script>alert(1)</script>?t=1700000000123'],

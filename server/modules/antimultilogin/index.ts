@@ -1,4 +1,6 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerModule } from '../server-module';
+import { refuse } from '../../http';
 
 /**
  * Which accounts hold their sign-in on a device. The refusal is on unless ZV_SINGLE_DEVICE_LOGIN is
@@ -26,14 +28,25 @@ export const antimultiloginModule: ServerModule = {
       held.add(id);
       return { success: true };
     });
-    // After a sign-out the app has no session any more: the id comes in the path.
-    api.get('/antimultilogin/mobile_view/issigninout/customer_id/*', async (req) => {
+    // After a sign-out the app is on the visitor session that the sign-out gave: the id comes in the
+    // path, and only a session of that customer (or the one they signed out into) may use it.
+    const pathCustomer = (req: FastifyRequest, reply: FastifyReply): number | null => {
       const id = Number((req.params as { '*': string })['*']);
-      return status(Number.isInteger(id) ? id : null);
+      const s = ctx.session(req);
+      if (!Number.isInteger(id) || !s || (s.customerId !== id && s.formerCustomer !== id)) {
+        refuse(reply, 'This is not your account.', 403);
+        return null;
+      }
+      return id;
+    };
+    api.get('/antimultilogin/mobile_view/issigninout/customer_id/*', async (req, reply) => {
+      const id = pathCustomer(req, reply);
+      return id === null ? reply : status(id);
     });
-    api.get('/antimultilogin/mobile_view/signout/customer_id/*', async (req) => {
-      const id = Number((req.params as { '*': string })['*']);
-      if (Number.isInteger(id)) held.delete(id);
+    api.get('/antimultilogin/mobile_view/signout/customer_id/*', async (req, reply) => {
+      const id = pathCustomer(req, reply);
+      if (id === null) return reply;
+      held.delete(id);
       return { success: true };
     });
   },

@@ -40,7 +40,7 @@ export const cargorideModule: ServerModule = {
   async afterListen(ctx, host) {
     const r = running.get(ctx);
     if (!r || r.socket) return;
-    r.socket = new RideSocketServer(r.world, ctx.sessions);
+    r.socket = new RideSocketServer(r.world, ctx.sessions, () => (ctx.ports.app ? [String(ctx.ports.app)] : []));
     ctx.ports.cargoride = await r.socket.listen(host, ctx.ports.cargoride ?? 0);
   },
 };

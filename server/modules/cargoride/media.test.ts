@@ -14,7 +14,7 @@ describe('ride marker pictures', () => {
     expect(r.body).toMatch(/^<svg [^>]*width="60" height="60"/);
   });
 
-  it('knows no other picture', async () => {
-    expect((await s.app.inject({ method: 'GET', url: `${RIDE_MEDIA_PATH}..%2F..%2Fapp.ts` })).statusCode).toBe(404);
+  it.each(['..%2F..%2Fapp.ts', '__proto__', 'constructor', 'toString', 'hasOwnProperty'])('knows no other picture: %s', async (name) => {
+    expect((await s.app.inject({ method: 'GET', url: `${RIDE_MEDIA_PATH}${name}` })).statusCode).toBe(404);
   });
 });

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../../context';
-import { bodyOf, queryOf, refuse as refuseWith } from '../../http';
+import { bodyOf, queryOf, refuse as refuseWith, smallRecord } from '../../http';
 import { MAX_RIDE_PRICE, finalPriceOf, type RideRequestRow, type RideWorld, type Role } from './state';
 import { tcoTokens } from '../tco/tokens';
+import { readRequest } from './request-input';
 
 export interface RideRoutesHooks {
   /** The ride socket server's port, once it listens. */
@@ -59,8 +60,8 @@ export function registerRideRoutes(api: FastifyInstance, ctx: ServerContext, wor
   api.post(`${base}/setinfosforcustomer`, async (req, reply) => {
     const id = me(req, reply);
     if (id === null) return reply;
-    const fields = body(req).custom_fields;
-    if (!fields || typeof fields !== 'object') return { success: false, errors: ['No fields were sent.'] };
+    const fields = smallRecord(body(req).custom_fields, 0);
+    if (!fields) return { success: false, errors: ['No fields were sent, or they are not texts.'] };
     const p = world.profile(id);
     const missing = world.missingFields(p.role, fields);
     if (missing.length) return { success: false, errors: missing.map((k) => `The field "${k}" is required.`) };
@@ -71,8 +72,8 @@ export function registerRideRoutes(api: FastifyInstance, ctx: ServerContext, wor
   api.post(`${base}/setpaymentssettingsforcustomer`, async (req, reply) => {
     const id = me(req, reply);
     if (id === null) return reply;
-    const s = body(req).payments_settings;
-    if (!s || typeof s !== 'object') return { success: false, errors: ['No settings were sent.'] };
+    const s = smallRecord(body(req).payments_settings, 1);
+    if (!s) return { success: false, errors: ['No settings were sent, or they are not texts.'] };
     const p = world.profile(id);
     const kept = p.payments_settings;
     p.payments_settings = { ...s };
@@ -109,7 +110,11 @@ export function registerRideRoutes(api: FastifyInstance, ctx: ServerContext, wor
       }));
   });
 
-  api.get(`${base}/getestimation`, async (req) => {
+  // Fares of the drivers near a pick-up, for a signed-in passenger only: they tell where drivers are.
+  api.get(`${base}/getestimation`, async (req, reply) => {
+    const id = me(req, reply);
+    if (id === null) return reply;
+    if (world.profile(id).role !== 'passenger') return refuse(reply, 'Only a passenger gets an estimate.');
     const { lat, lng, type_id } = q(req);
     const drivers = hooks
       .driversNear(lat, lng, type_id)
@@ -137,8 +142,9 @@ export function registerRideRoutes(api: FastifyInstance, ctx: ServerContext, wor
   api.post(`${base}/makerequest`, async (req, reply) => {
     const id = me(req, reply);
     if (id === null) return reply;
-    const input = body(req).request;
-    if (!input || typeof input !== 'object') return { success: false, message: 'No request was sent.' };
+    // Read and checked in full before anything is stored.
+    const input = readRequest(body(req).request);
+    if (typeof input === 'string') return { success: false, message: input };
     if (world.currentOf(id)) return { success: false, message: 'You already have a ride under way.' };
     return { success: true, request: world.view(world.addRequest(id, input)) };
   });

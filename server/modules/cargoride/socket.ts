@@ -2,6 +2,7 @@ import http from 'node:http';
 import { Server, type Namespace, type Socket } from 'socket.io';
 import type { Sessions } from '../../sessions';
 import { LIVE, distanceMetres, finalPriceOf, type RideRequestRow, type RideWorld, type Role } from './state';
+import { guardSocket } from './socket-guard';
 
 interface Online {
   customer: number;
@@ -15,25 +16,50 @@ interface DriverSeen {
 
 type Rec = Record<string, any>;
 
+/** A number, or a text of one; null and blank texts are no position. */
+const isCoordinate = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && Number.isFinite(Number(v));
+
 /**
  * The ride socket server: namespace /cargoride on a port of its own. Every event names its sender by
  * `sessionID`; an event of an unknown session is dropped (and a position is not acknowledged).
  */
 export class RideSocketServer {
   readonly http = http.createServer();
-  readonly io = new Server(this.http, { cors: { origin: true } });
+  /** The app's own origin only: its host as the socket is addressed, with the app server's port. */
+  readonly io = new Server(this.http, {
+    maxHttpBufferSize: 64 * 1024,
+    cors: { origin: (origin, cb) => cb(null, this.fromApp(origin)) },
+    allowRequest: (req, cb) => cb(null, this.fromApp(req.headers.origin, req.headers.host)),
+  });
   readonly nsp: Namespace = this.io.of('/cargoride');
   readonly online = new Map<string, Online>();
   readonly driverPositions = new Map<number, DriverSeen>();
   /** Last customer that each socket spoke for. */
   private readonly speaker = new Map<string, number>();
+  /** Where each passenger's socket last said it was, and the drivers it was shown. */
+  private readonly passengerAt = new Map<string, DriverSeen>();
+  private readonly shown = new Map<string, Set<number>>();
   refused = 0;
 
   constructor(
     private readonly world: RideWorld,
     private readonly sessions: Sessions,
+    /** The app server's port, once it listens. */
+    private readonly appPort: () => string[] = () => [],
   ) {
     this.nsp.on('connection', (socket) => this.connection(socket));
+  }
+
+  /** A request without an origin is no page's; a page's must be the app's (on the host asked, when known). */
+  private fromApp(origin: string | undefined, host?: string): boolean {
+    if (!origin) return true;
+    try {
+      const o = new URL(origin);
+      const sameHost = host === undefined || o.hostname === new URL(`http://${host}`).hostname;
+      return /^https?:$/.test(o.protocol) && sameHost && this.appPort().includes(o.port);
+    } catch {
+      return false;
+    }
   }
 
   private host = '127.0.0.1';
@@ -91,6 +117,18 @@ export class RideSocketServer {
     });
   }
 
+  /**
+   * Whether a passenger's socket may see a driver: the driver of their live ride, or one near where
+   * the passenger is or is to be picked up.
+   */
+  private shownTo(socketId: string, passenger: number, driver: number): boolean {
+    const ride = this.world.currentOf(passenger);
+    if (ride && ride.driver_customer_id === driver && LIVE.includes(ride.status)) return true;
+    const at = this.passengerAt.get(socketId);
+    const points = [at ? [at.lat, at.lng] : null, ride ? [ride.pickup_lat, ride.pickup_long] : null];
+    return points.some((pt) => !!pt && pt.every(isCoordinate) && this.driversNear(pt[0], pt[1]).includes(driver));
+  }
+
   private socketsOf(customer: number, role?: Role): Socket[] {
     return [...this.online]
       .filter(([, o]) => o.customer === customer && (!role || o.role === role))
@@ -113,16 +151,45 @@ export class RideSocketServer {
     };
   }
 
-  private toPassengers(data: unknown): void {
-    for (const [id, o] of this.online) if (o.role === 'passenger') this.nsp.sockets.get(id)?.emit('driversUpdate', data);
+  /** A driver's change goes to the passengers who may see them; those who no longer may see them go. */
+  private toPassengers(driver: number): void {
+    for (const [id, o] of this.online) {
+      if (o.role !== 'passenger') continue;
+      const seen = this.shown.get(id) ?? new Set<number>();
+      this.shown.set(id, seen);
+      if (this.shownTo(id, o.customer, driver)) {
+        seen.add(driver);
+        this.nsp.sockets.get(id)?.emit('driversUpdate', this.driverRecord(driver));
+      } else if (seen.delete(driver)) {
+        this.nsp.sockets.get(id)?.emit('driversUpdate', { id: driver, removed: true });
+      }
+    }
+  }
+
+  /** A passenger who moved sees the drivers now near them, and no longer those who are not. */
+  private refreshPassenger(socketId: string, passenger: number): void {
+    const seen = this.shown.get(socketId) ?? new Set<number>();
+    this.shown.set(socketId, seen);
+    const socket = this.nsp.sockets.get(socketId);
+    for (const d of this.onlineDrivers()) {
+      if (!this.driverPositions.has(d)) continue;
+      const near = this.shownTo(socketId, passenger, d);
+      if (near && !seen.has(d)) {
+        seen.add(d);
+        socket?.emit('driversUpdate', this.driverRecord(d));
+      } else if (!near && seen.delete(d)) {
+        socket?.emit('driversUpdate', { id: d, removed: true });
+      }
+    }
   }
 
   private goneDriver(customer: number): void {
     if (this.socketsOf(customer, 'driver').length) return;
-    this.toPassengers({ id: customer, removed: true });
+    for (const [id, seen] of this.shown) if (seen.delete(customer)) this.nsp.sockets.get(id)?.emit('driversUpdate', { id: customer, removed: true });
   }
 
   private connection(socket: Socket): void {
+    guardSocket(socket);
     const who = (rec: unknown): number | null => {
       const token = rec && typeof rec === 'object' ? (rec as Rec).sessionID : null;
       const id = this.sessions.customerIdOf(typeof token === 'string' ? token : null);
@@ -147,19 +214,26 @@ export class RideSocketServer {
       if (id === null || this.world.profile(id).role !== 'driver') return;
       online(id, 'driver');
       seen(id, rec);
-      if (this.driverPositions.has(id)) this.toPassengers(this.driverRecord(id));
+      if (this.driverPositions.has(id)) this.toPassengers(id);
     });
     socket.on('passenger.online', (rec: Rec) => {
       const id = who(rec);
       if (id === null) return;
       online(id, 'passenger');
-      socket.emit('driversUpdate', this.onlineDrivers().filter((d) => this.driverPositions.has(d)).map((d) => this.driverRecord(d)));
+      if (isCoordinate(rec.latitude) && isCoordinate(rec.longitude)) this.passengerAt.set(socket.id, { lat: Number(rec.latitude), lng: Number(rec.longitude) });
+      const near = this.onlineDrivers().filter((d) => this.driverPositions.has(d) && this.shownTo(socket.id, id, d));
+      this.shown.set(socket.id, new Set(near));
+      socket.emit('driversUpdate', near.map((d) => this.driverRecord(d)));
     });
     const position = (role: Role) => (rec: Rec, ack?: (answer: unknown) => void) => {
       const id = who(rec);
       if (id === null || !this.world.storePosition(id, role, rec)) return;
       if (typeof ack === 'function') ack({ success: true });
-      if (role === 'driver' && seen(id, rec) && this.socketsOf(id, 'driver').length) this.toPassengers(this.driverRecord(id));
+      if (role === 'passenger' && this.online.get(socket.id)?.role === 'passenger') {
+        this.passengerAt.set(socket.id, { lat: Number(rec.latitude), lng: Number(rec.longitude) });
+        this.refreshPassenger(socket.id, id);
+      }
+      if (role === 'driver' && seen(id, rec) && this.socketsOf(id, 'driver').length) this.toPassengers(id);
     };
     socket.on('driver.updatePosition', position('driver'));
     socket.on('passenger.updatePosition', position('passenger'));
@@ -177,6 +251,8 @@ export class RideSocketServer {
       const o = this.online.get(socket.id);
       this.online.delete(socket.id);
       this.speaker.delete(socket.id);
+      this.passengerAt.delete(socket.id);
+      this.shown.delete(socket.id);
       if (o?.role === 'driver') this.goneDriver(o.customer);
     });
 

@@ -1,6 +1,8 @@
 import { fresh } from '../../http';
 import featureFixture from './fixtures/feature.json';
 import profilesFixture from './fixtures/profiles.json';
+import type { RequestInput } from './request-input';
+import { CappedMap, pushCapped } from '../../limits';
 
 export type Role = 'passenger' | 'driver';
 
@@ -55,10 +57,10 @@ const num = (v: unknown) => (v === '' || v === null || v === undefined ? NaN : N
 /** The ride stand-in's in-memory world, seeded from its fixtures once per server. */
 export class RideWorld {
   readonly features: Record<string, any> = fresh(featureFixture);
-  readonly profiles = new Map<number, Profile>();
-  readonly requests = new Map<number, RideRequestRow>();
+  readonly profiles = new CappedMap<number, Profile>();
+  readonly requests = new CappedMap<number, RideRequestRow>();
   /** Stored positions, one per customer, role and fix time; and every receipt, duplicates included. */
-  readonly positions = new Map<string, { customer: number; role: Role; gps_timestamp: number; latitude: number; longitude: number }>();
+  readonly positions = new CappedMap<string, { customer: number; role: Role; gps_timestamp: number; latitude: number; longitude: number }>();
   readonly receipts: string[] = [];
   private nextId = 1;
 
@@ -91,7 +93,8 @@ export class RideWorld {
     return p;
   }
 
-  addRequest(customerId: number, input: Record<string, unknown>): RideRequestRow {
+  /** Stores a request from its checked fields (see `readRequest`). */
+  addRequest(customerId: number, input: RequestInput): RideRequestRow {
     const id = this.nextId++;
     const now = Math.floor(Date.now() / 1000);
     const phone = this.profile(customerId).custom_fields.phone;
@@ -157,7 +160,7 @@ export class RideWorld {
     const lng = Number(p.longitude);
     if (![ts, lat, lng].every(Number.isFinite)) return false;
     const key = `${customer}|${role}|${ts}`;
-    this.receipts.push(key);
+    pushCapped(this.receipts, key);
     // A position that comes again (its acknowledgement was lost) is kept once.
     if (!this.positions.has(key)) this.positions.set(key, { customer, role, gps_timestamp: ts, latitude: lat, longitude: lng });
     return true;

@@ -25,7 +25,12 @@ describe('referral stand-in paths', () => {
     expect((await send(codeOf(12))).body.success).toBe(true);
     expect((await send(codeOf(12))).body.message).toBe('You have already added a friend\'s code.');
     expect((await call(s, 'GET', 'invitefriendref/mobile_list/find?value_id=107', token)).body).toMatchObject({ customer_code: codeOf(11), friend_code: codeOf(12) });
-    expect((await call(s, 'GET', 'invitefriendref/mobile_list/find?value_id=207', token)).body.friend_code).toBeNull();
+  });
+
+  it.each(['207', '', '5', '__proto__'])('refuses the page %j that does not exist, so it holds no code', async (valueId) => {
+    expect((await send(codeOf(12), valueId)).status).toBe(404);
+    expect((await call(s, 'GET', `invitefriendref/mobile_list/find?value_id=${valueId}`, token)).status).toBe(404);
+    expect((await send(codeOf(12))).body.success).toBe(true);
   });
 
   it('answers a visitor with the page title and a status message, without a code', async () => {

@@ -3,12 +3,13 @@ import type { ServerModule } from '../server-module';
 import { bodyOf, fresh, refuse } from '../../http';
 import { readReminder, shown, type Reminder } from './reminder-form';
 import findFixture from './fixtures/find.json';
+import { CappedMap, limits } from '../../limits';
 
 /** Personal reminders, kept per owner (a customer or a visitor session) and feature page. */
 export const kestareminderModule: ServerModule = {
   register(api, ctx) {
     const { page_title, ...pictures } = fresh(findFixture);
-    const reminders = new Map<string, Reminder[]>();
+    const reminders = new CappedMap<string, Reminder[]>();
     let seq = 0;
     const listOf = (owner: string) => {
       if (!reminders.has(owner)) reminders.set(owner, []);
@@ -29,6 +30,7 @@ export const kestareminderModule: ServerModule = {
     route('POST', 'add', (owner, req, reply) => {
       const f = readReminder(bodyOf(req), false);
       if (typeof f === 'string') return refuse(reply, f);
+      if (listOf(owner).length >= limits.perOwner) return refuse(reply, 'You have too many reminders. Please delete one first.');
       listOf(owner).push({ public_key: `r${++seq}`, type: 'customer', form: f });
       return answer(owner);
     });

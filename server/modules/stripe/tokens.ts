@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { ServerContext } from '../../context';
+import { CappedMap } from '../../limits';
 
 /** What the card service keeps of a card: never its number or security code. */
 export interface CardTokenRecord {
@@ -12,7 +13,7 @@ export interface CardTokenRecord {
  * as with the real service, so one card entry cannot pay twice.
  */
 export class CardTokens {
-  private readonly open = new Map<string, CardTokenRecord>();
+  private readonly open = new CappedMap<string, CardTokenRecord>();
 
   issue(card: CardTokenRecord['card']): CardTokenRecord {
     const record = { id: `tok_${crypto.randomBytes(12).toString('hex')}`, card };

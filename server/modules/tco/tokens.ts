@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { ServerContext } from '../../context';
+import { CappedMap } from '../../limits';
 
 /** What 2Checkout keeps of a card behind a token: never its number or security code. */
 export interface TcoTokenRecord {
@@ -10,7 +11,7 @@ export interface TcoTokenRecord {
 
 /** The tokens of one stand-in; a charge takes a token, so a token pays once. */
 export class TcoTokens {
-  private readonly open = new Map<string, TcoTokenRecord>();
+  private readonly open = new CappedMap<string, TcoTokenRecord>();
 
   issue(sellerId: string, last4: string): TcoTokenRecord {
     const record = { token: crypto.randomBytes(16).toString('hex').toUpperCase(), sellerId, last4 };

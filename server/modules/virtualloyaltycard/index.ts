@@ -2,6 +2,7 @@ import type { ServerModule } from '../server-module';
 import { bodyOf, fresh, refuse } from '../../http';
 import { barcodeSvg } from './barcode';
 import findFixture from './fixtures/find.json';
+import { CappedMap } from '../../limits';
 
 interface Card {
   code: string;
@@ -16,7 +17,7 @@ export const MAX_CODE_LENGTH = 80;
 export const virtualloyaltycardModule: ServerModule = {
   register(api, ctx) {
     const page = fresh(findFixture);
-    const cards = new Map<string, Card>();
+    const cards = new CappedMap<string, Card>();
 
     api.get('/virtualloyaltycard/mobile_view/find', async (req, reply) => {
       const owner = ctx.requireOwner(req, reply);

@@ -32,7 +32,7 @@ export function registerShopRoutes(api: FastifyInstance, ctx: ServerContext, sho
       handler: async (req, reply) => {
         const s = ctx.session(req);
         if (!s) return refuse(reply, 'The shop needs a session.', 401);
-        const out = answer({ input: method === 'GET' ? queryOf(req) : bodyOf(req), session: s.token, reply });
+        const out = answer({ input: method === 'GET' ? queryOf(req) : bodyOf(req), session: s.key, reply });
         return out === reply ? reply : reply.send(absolutize(out, originOf(req)));
       },
     });

@@ -26,7 +26,7 @@ export function registerShopSite(outside: FastifyInstance, shop: ShopState, ctx:
   // needs the order's key (given with the created order) or its customer's session; else it is unknown.
   const WAYS: Record<string, string> = { online: 'the online store', paypal: 'PayPal', yandex: 'Yandex' };
   const payPage = (way: string, id: string, req: FastifyRequest) => {
-    const o = shop.orderToPay(id, (req.query as { key?: unknown } | undefined)?.key, ctx.session(req)?.token ?? null);
+    const o = shop.orderToPay(id, (req.query as { key?: unknown } | undefined)?.key, ctx.session(req)?.key ?? null);
     const what = o ? `Order ${escapeXml(String(o.id))}: ${escapeXml(String(o.total))} ${escapeXml(String(o.currency))} (${escapeXml(String(o.status))})` : 'No such order.';
     return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Pay by ${WAYS[way]}</title></head><body><h1>Pay by ${WAYS[way]}</h1><p data-test="pay-order">${what}</p></body></html>`;
   };

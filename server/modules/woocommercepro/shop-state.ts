@@ -9,6 +9,7 @@ import countriesFixture from './fixtures/countries.json';
 import customersFixture from './fixtures/customers.json';
 import ordersFixture from './fixtures/orders.json';
 import { madeProducts } from './catalogue';
+import { CappedMap, pushCapped } from '../../limits';
 
 export type { Rec } from '../../http';
 
@@ -79,10 +80,10 @@ export class ShopState {
   readonly customers: Rec[] = fresh(customersFixture);
   // Every order has its key, the secret of its payment pages (as the shop's own orders do).
   readonly orders: Rec[] = fresh(ordersFixture).map((o: Rec) => ({ ...o, order_key: newOrderKey() }));
-  /** The shop customer who signed in on each app session (by its token). */
-  private readonly signedIn = new Map<string, number>();
+  /** The shop customer who signed in on each app session (by its session key). */
+  private readonly signedIn = new CappedMap<string, number>();
   /** Token logins not yet tied to a session, by the token they gave: the customer, and until when. */
-  private readonly openLogins = new Map<string, { customerId: number; until: number }>();
+  private readonly openLogins = new CappedMap<string, { customerId: number; until: number }>();
   private nextOrderId = 9100;
   private nextCustomerId = 600;
   private readonly passwords = new Map<number, { salt: Buffer; hash: Buffer }>();
@@ -203,7 +204,7 @@ export class ShopState {
     }
     const total = lines.reduce((s: number, l: Rec) => s + Number(l.total), 0).toFixed(2);
     const created = { id: this.nextOrderId++, order_key: newOrderKey(), customer_id: order.customer_id ?? null, status: 'pending', currency: 'EUR', total, line_items: lines, billing: order.billing ?? {} };
-    this.orders.push(created);
+    pushCapped(this.orders, created);
     return created;
   }
 

@@ -87,6 +87,28 @@ describe('Customer', () => {
     expect(heard).toEqual(SIGNED_OUT);
   });
 
+  it.each([
+    ['its visitor session', { success: true, token: 'vis-out' }, 'vis-out'],
+    ['a token that cannot be one', { success: true, token: 'x'.repeat(600) }, 'vis-new'],
+    ['a refusal with a token', { success: false, token: 'vis-out' }, 'vis-new'],
+  ] as const)('signs out onto what the sign-out answers: %s', (_n, answer, token) => {
+    signIn();
+    heard = [];
+    t.$httpBackend.expectPOST(`${t.api}customer/mobile_account_login/logout`, undefined, session('tok-9')).respond(200, answer);
+    if (token === 'vis-new') t.$httpBackend.expectPOST(`${t.api}${SESSION}`, undefined, session(null)).respond({ success: true, token: 'vis-new' });
+    customer().logout();
+    t.flush();
+    expect(state()).toEqual([false, null, token]);
+    expect(heard).toEqual(SIGNED_OUT);
+  });
+
+  it('refuses a sign-in answer whose token cannot be one', () => {
+    t.$httpBackend.expectPOST(`${t.api}customer/mobile_account_login/post`).respond({ success: true, token: 'a b"c', customer: { id: 11 } });
+    customer().login('p@x.test', 'pw').catch(() => undefined);
+    t.flush();
+    expect(state()).toEqual([false, null, VISITOR_TOKEN]);
+  });
+
   it('runs one sign-out at a time: a second tap joins the first', () => {
     signIn();
     heard = [];
@@ -118,6 +140,8 @@ describe.each([
   ['with an empty 2xx', 200, '', null, 'tok-s'],
   ['refused (401)', 401, { success: false }, null, 'vis-new'],
   ['refused (403)', 403, '', null, 'vis-new'],
+  // The server will not read the token's header.
+  ['too large to read (431)', 431, '', null, 'vis-new'],
   ['unreachable', -1, '', null, 'tok-s'],
   ['failing (500)', 500, '', null, 'tok-s'],
 ] as const)('a stored session that the server finds %s', (_n, status, body, id, token) => {
@@ -133,5 +157,21 @@ describe.each([
     expect(ready()).toBe(token !== 'vis-new');
     if (token === 'vis-new') t.flush();
     expect([ready(), c.isLoggedIn(), c.id, localStorage.getItem(AUTH_TOKEN_KEY)]).toEqual([true, id !== null, id, token]);
+  });
+});
+
+describe.each([
+  ['200,000 characters long', 'x'.repeat(200_000)],
+  ['with markup in it', 'tok"><script>'],
+  ['with a line break', 'tok\nX-Other: 1'],
+])('a stored token %s', (_n, stored) => {
+  const t = setupStarter(() => {
+    localStorage.setItem(AUTH_TOKEN_KEY, stored);
+  });
+  it('is dropped at start, never sent, and a visitor session takes its place', () => {
+    // The start (no lookup of the stored session, only the visitor session that the harness answers) is over.
+    const c = t.get<Customer>('Customer');
+    t.settle();
+    expect([c.isLoggedIn(), localStorage.getItem(AUTH_TOKEN_KEY)]).toEqual([false, VISITOR_TOKEN]);
   });
 });

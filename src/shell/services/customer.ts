@@ -4,6 +4,17 @@ import { AUTH_EVENTS, ZV } from './events';
 
 export const AUTH_TOKEN_KEY = 'zv-auth-token';
 
+/** What a session token can look like; anything else (a huge or tampered entry) is no session. */
+export function isToken(t: unknown): t is string {
+  return typeof t === 'string' && /^[\w.~+/=-]{1,512}$/.test(t);
+}
+
+/** The stored session token, when it can be one. */
+export function storedToken(): string | null {
+  const t = localStorage.getItem(AUTH_TOKEN_KEY);
+  return isToken(t) ? t : null;
+}
+
 export interface CustomerRecord {
   id: number;
   firstname: string;
@@ -51,7 +62,7 @@ export class Customer {
     return this.$http.post<LoginAnswer>(this.url.get('customer/mobile_account_login/post'), { email, password }).then(
       (res) => {
         const d = res.data;
-        if (!d || !d.success || !d.token || !d.customer) return this.$q.reject(d?.message ?? 'Sign-in failed.');
+        if (!d || !d.success || !isToken(d.token) || !d.customer) return this.$q.reject(d?.message ?? 'Sign-in failed.');
         localStorage.setItem(AUTH_TOKEN_KEY, d.token);
         this.set(d.customer);
         this.broadcast(true);
@@ -65,16 +76,19 @@ export class Customer {
     if (this.leaving) return this.leaving;
     // A visitor has nothing to sign out of, and keeps the visitor session.
     if (!this.isLoggedIn()) return this.$q.resolve();
-    const done = () => {
+    const done = (res?: angular.IHttpResponse<SessionAnswer>) => {
       localStorage.removeItem(AUTH_TOKEN_KEY);
       this.set(null);
+      // The server's answer carries the visitor session to go on with; without one the app asks for it.
       // Listeners' calls after the broadcast already go out under the new visitor session.
-      return this.visitorSession().then(() => this.broadcast(false));
+      const next = res?.data?.success && isToken(res.data.token) ? res.data.token : null;
+      if (next) localStorage.setItem(AUTH_TOKEN_KEY, next);
+      return (next ? this.$q.resolve() : this.visitorSession()).then(() => this.broadcast(false));
     };
     // The server forgets the session; signing out here goes on even when it cannot be reached.
     this.leaving = this.$http
-      .post(this.url.get('customer/mobile_account_login/logout'), {})
-      .then(done, done)
+      .post<SessionAnswer>(this.url.get('customer/mobile_account_login/logout'), {})
+      .then(done, () => done())
       .finally(() => {
         this.leaving = null;
       });
@@ -88,7 +102,10 @@ export class Customer {
   }
 
   private restore(): angular.IPromise<void> {
-    if (!localStorage.getItem(AUTH_TOKEN_KEY)) return this.visitorSession();
+    if (!storedToken()) {
+      localStorage.removeItem(AUTH_TOKEN_KEY);
+      return this.visitorSession();
+    }
     return this.$http.get<{ customer?: CustomerRecord | null }>(this.url.get('customer/mobile_account/find')).then(
       (res) => {
         // No customer (a visitor's session, or a 2xx without a body) keeps the session: only a refusal
@@ -96,8 +113,9 @@ export class Customer {
         if (res.data?.customer) this.set(res.data.customer);
       },
       (res: angular.IHttpResponse<unknown>) => {
-        // Only a refusal ends the session; a phone without network keeps it for later.
-        if (res.status !== 401 && res.status !== 403) return undefined;
+        // Only a refusal ends the session (431: the server will not read the token); a phone without
+        // network keeps it for later.
+        if (res.status !== 401 && res.status !== 403 && res.status !== 431) return undefined;
         localStorage.removeItem(AUTH_TOKEN_KEY);
         return this.visitorSession();
       },
@@ -110,7 +128,7 @@ export class Customer {
       (res) => {
         const token = res.data?.token;
         // A sign-in that answered first keeps its own session.
-        if (res.data?.success && typeof token === 'string' && token && !localStorage.getItem(AUTH_TOKEN_KEY)) {
+        if (res.data?.success && isToken(token) && !localStorage.getItem(AUTH_TOKEN_KEY)) {
           localStorage.setItem(AUTH_TOKEN_KEY, token);
         }
       },
@@ -140,7 +158,7 @@ export class Customer {
 export function sessionInterceptor(url: Url): angular.IHttpInterceptor {
   return {
     request: (config) => {
-      const token = localStorage.getItem(AUTH_TOKEN_KEY);
+      const token = storedToken();
       if (token && url.isAppServer(config.url)) config.headers = { ...config.headers, 'X-Zv-Session': token };
       return config;
     },

@@ -39,6 +39,13 @@ describe('link page', () => {
     });
   });
 
+  /** The documents handed to the frame once it has loaded. */
+  const shown = (f: HTMLIFrameElement) => {
+    const post = vi.spyOn(f.contentWindow!, 'postMessage').mockImplementation(() => undefined);
+    f.dispatchEvent(new Event('load'));
+    return post.mock.calls.map((c) => (c[0] as Record<string, unknown>).zvFrameDocument);
+  };
+
   it.each([
     ['a text', '<p id="w">hi</p>', '<p id="w">hi</p>'],
     ['an empty text', '', null],
@@ -56,11 +63,13 @@ describe('link page', () => {
     const mine = el.querySelector('iframe') as HTMLIFrameElement;
     expect(mine.getAttribute('data-value-id')).toBe('5');
     t.$timeout.flush(FRAME_WAIT - 1);
-    expect(mine.getAttribute('srcdoc')).toBeNull();
+    expect(mine.getAttribute('src')).toBeNull();
     t.$timeout.flush(1);
-    expect(mine.getAttribute('srcdoc')).toBe(written);
+    // The frame loads the frame host page, which gets the code as its document once it has loaded.
+    expect(mine.getAttribute('src')).toBe(written === null ? null : 'frame.html');
+    expect(shown(mine)).toEqual(written === null ? [] : [written]);
     expect(mine.getAttribute('sandbox')).not.toContain('allow-same-origin');
-    expect(other.getAttribute('srcdoc')).toBeNull();
+    expect(other.getAttribute('src')).toBeNull();
   });
 
   it('logs a failed call and leaves the page empty', () => {

@@ -1,6 +1,7 @@
 import type angular from 'angular';
 import type { WhileOnScreen } from '@shell/kit/while-on-screen';
 import type { LinkTwo, LinkTwoAnswer } from '../factories/link-two';
+import { showDocument } from '@shell/services/frame-document';
 
 export interface LinktwoScope extends angular.IScope {
   value_id: string;
@@ -21,7 +22,7 @@ export function writeFrame(valueId: string, code: string, root: ParentNode = doc
   const frame = Array.from(frames).find((f) => f.getAttribute('data-value-id') === String(valueId));
   if (!frame) throw new Error(`no frame for value_id ${valueId}`);
   frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups allow-modals');
-  frame.srcdoc = code;
+  showDocument(frame, code);
 }
 
 export class LinktwoViewController {

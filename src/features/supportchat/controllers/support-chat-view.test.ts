@@ -47,7 +47,9 @@ describe('SupportChatViewController', () => {
     const { el, scope, go } = open({ supportchat: { url: 'https://help.test/?a="1"' }, page_title: 'Help' }, ios);
     t.flush();
     const frame = el.querySelector('#support_chat') as HTMLIFrameElement;
-    expect(frame.getAttribute('srcdoc')).toContain('sp=https%3A%2F%2Fhelp.test%2F%3Fa%3D%221%22&ssp=ru');
+    // The frame host page shows the chat script as the frame's document.
+    expect([frame.getAttribute('src'), frame.hasAttribute('srcdoc')]).toEqual(['frame.html', false]);
+    expect(scope.chatscript).toContain('sp=https%3A%2F%2Fhelp.test%2F%3Fa%3D%221%22&ssp=ru');
     expect(el.querySelector('zv-view')?.getAttribute('view-title')).toBe('Help');
     expect((el.querySelector('.supportchat-container') as HTMLElement).style.height).toBe('100%');
     expect(scope.ios_styles).toEqual(styles);
