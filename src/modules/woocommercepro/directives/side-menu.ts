@@ -29,6 +29,12 @@ export class WoocommerceproSideMenu {
     if (panel) {
       panel.style.width = `${MENU_WIDTH}px`;
       panel.classList.toggle('zv-shop-menu-open', open);
+      // Closed, its entries stay out of the Tab order; opened, it takes focus.
+      panel.inert = !open;
+      if (open) {
+        if (!panel.hasAttribute('tabindex')) panel.tabIndex = -1;
+        panel.focus();
+      }
     }
     this.pushAside.push(open ? MENU_WIDTH : 0);
     document.querySelectorAll<HTMLElement>('.bgn').forEach((b) => {
