@@ -80,7 +80,10 @@ describe('the app with the keyboard alone', () => {
     await page.locator('.followus-cell').first().waitFor();
     await page.evaluate(() => {
       (window as unknown as { opened: string[] }).opened = [];
-      window.open = ((u: string) => (window as unknown as { opened: string[] }).opened.push(u)) as typeof window.open;
+      window.open = (u?: string | URL) => {
+        (window as unknown as { opened: string[] }).opened.push(String(u));
+        return null;
+      };
     });
     const links = await page.locator('.followus-cell a').count();
     for (let i = 0; i < links; i++) {
