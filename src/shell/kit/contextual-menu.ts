@@ -109,7 +109,7 @@ export class ContextualMenu {
     m.backdrop.classList.toggle('open', open);
     m.panel.setAttribute('aria-hidden', String(!open));
     // A closed menu stays out of the Tab order.
-    m.panel.inert = !open;
+    m.panel.toggleAttribute('inert', !open);
   }
 
   private remove(m: Installed | null): void {

@@ -13,6 +13,11 @@ function tabbable(root: HTMLElement): HTMLElement[] {
 let titles = 0;
 /** The dialogs shown, the newest last: only the newest holds the keyboard. */
 const shown: HTMLElement[] = [];
+/** The newest dialog still on the page (one taken away without closing holds nothing). */
+function top(): HTMLElement | undefined {
+  while (shown.length && !shown[shown.length - 1].isConnected) shown.pop();
+  return shown[shown.length - 1];
+}
 
 /** Names the dialog after its first title, giving the title an id when it has none. */
 export function labelDialog(dialog: HTMLElement, title: Element | null): void {
@@ -31,7 +36,7 @@ export function labelDialog(dialog: HTMLElement, title: Element | null): void {
 export function holdFocus(dialog: HTMLElement, onEscape: () => void, tapArea: HTMLElement = dialog): () => void {
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const onKey = (e: KeyboardEvent) => {
-    if (shown[shown.length - 1] !== dialog) return;
+    if (top() !== dialog) return;
     if (e.key === 'Escape') {
       e.stopPropagation();
       onEscape();
@@ -54,7 +59,7 @@ export function holdFocus(dialog: HTMLElement, onEscape: () => void, tapArea: HT
   };
   // Focus that strays behind the dialog (a click on the backdrop, a script) comes back in.
   const onFocusIn = (e: FocusEvent) => {
-    if (shown[shown.length - 1] !== dialog || !(e.target instanceof Node) || dialog.contains(e.target)) return;
+    if (top() !== dialog || !(e.target instanceof Node) || dialog.contains(e.target)) return;
     (tabbable(dialog)[0] ?? dialog).focus();
   };
   // Only a person's taps: the app's own clicks are meant.
@@ -85,7 +90,7 @@ export function holdFocus(dialog: HTMLElement, onEscape: () => void, tapArea: HT
     shown.splice(at, 1);
     if (at < shown.length) return;
     // The opener may have gone with the screen it was on; the dialog below takes focus then.
-    const under = shown[shown.length - 1];
+    const under = top();
     if (opener?.isConnected && (!under || under.contains(opener))) opener.focus();
     else under?.focus();
   };
