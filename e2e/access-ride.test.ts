@@ -4,9 +4,10 @@ import type { Page } from 'playwright-core';
 import { useApp } from './harness';
 import { rideWorldOf } from '../server/modules/cargoride';
 import { PHONE, expectAccessible, withAxe } from './access-kit';
-import { DRIVER_AT, PASSENGER_AT, popup, setPoints, useRidePages } from './ride-kit';
+import { DRIVER_AT, DRIVER_ID, PASSENGER_AT, popup, setPoints, useRidePages } from './ride-kit';
 
 const SHOTS = process.env.ZV_SHOTS;
+const PASSENGER_ID = 11;
 const sheet = (page: Page, title: string) => page.locator('.zv-modal', { has: page.locator('.zv-title', { hasText: title }) });
 
 type Step = [string, (page: Page) => Promise<void>];
@@ -48,6 +49,34 @@ describe('the ride screens that everyone can use, at phone size and at 200 % zoo
       await expectAccessible(page, `${role}: ${name}`);
     }
   }
+
+  it("passes on a finished ride's popups, its history details and the card form that pays it", async () => {
+    const now = Math.floor(Date.now() / 1000);
+    const ride = rideWorldOf(app().standIn.ctx)!.addRequest(PASSENGER_ID, { payment_method: '2co', pickup_address: 'Red Square', dropoff_address: 'Arbat' });
+    Object.assign(ride, { driver_customer_id: DRIVER_ID, status: 'finished', price: 25, started_at: now - 900, ended_at: now, final_distance: 4200 });
+    const passenger = await signedIn('passenger@demo.test', PASSENGER_AT);
+    await withAxe(passenger.context);
+    await passenger.page.setViewportSize(PHONE);
+    await passenger.page.reload();
+    await walk(passenger.page, 'passenger', [
+      ['Ride is finished popup', (p) => popup(p, 'Ride is finished').waitFor({ timeout: 15000 })],
+      ['history of a finished ride', async (p) => {
+        await popup(p, 'Ride is finished').getByText('OK').click();
+        await fromMenu('history', 'Request History')[1](p);
+        await p.locator('[data-test="history-row"]').first().waitFor();
+      }],
+      ['ride details popup', async (p) => {
+        await p.locator('[data-test="history-row"]').first().click();
+        await popup(p, `Request ${ride.id}`).waitFor();
+      }],
+      ['card form', async (p) => {
+        await popup(p, `Request ${ride.id}`).locator('.zv-popup-buttons button').nth(1).click();
+        await p.locator('[data-test="tco-form"]').waitFor();
+      }],
+    ]);
+    // Paid, it greets nobody in the next test.
+    Object.assign(ride, { payment_status: 'paid' });
+  });
 
   it("passes on the passenger's and the driver's screens and sheets", async () => {
     rideWorldOf(app().standIn.ctx)!.features.search_timeout = 30;
