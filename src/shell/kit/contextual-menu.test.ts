@@ -33,14 +33,14 @@ describe('ContextualMenu', () => {
     expect(started).toEqual(['ride']);
     expect(panel.style.width).toBe('120px');
     expect(panel.querySelector('.entry')!.textContent).toBe('ride');
-    expect(isShown(panel)).toBe(false);
+    expect([isShown(panel), panel.hasAttribute('inert')]).toEqual([false, true]);
 
     menu().open();
-    expect(isShown(panel)).toBe(true);
+    expect([isShown(panel), panel.hasAttribute('inert')]).toEqual([true, false]);
     expect(menu().isOpen).toBe(true);
     expect(document.activeElement).toBe(panel);
     menu().close();
-    expect(isShown(panel)).toBe(false);
+    expect([isShown(panel), panel.hasAttribute('inert')]).toEqual([false, true]);
   });
 
   it.each([

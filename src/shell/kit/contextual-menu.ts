@@ -108,6 +108,8 @@ export class ContextualMenu {
     m.panel.classList.toggle('open', open);
     m.backdrop.classList.toggle('open', open);
     m.panel.setAttribute('aria-hidden', String(!open));
+    // A closed menu stays out of the Tab order.
+    m.panel.toggleAttribute('inert', !open);
   }
 
   private remove(m: Installed | null): void {

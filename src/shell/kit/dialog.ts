@@ -1,6 +1,8 @@
 import type angular from 'angular';
 import type { Popup, PopupButton, PopupHandle } from './popup';
 import type { Translate } from '../services/translate';
+import { cleanHtml } from '../services/clean-html';
+import { announce } from './announcer';
 
 export interface DialogPopupButton {
   text: string;
@@ -17,6 +19,9 @@ export class Dialog {
   ) {}
 
   alert(title: string, message: string, button = 'OK', _duration?: number): PopupHandle<void> {
+    const words = document.createElement('div');
+    words.innerHTML = cleanHtml(this.translate.instant(message));
+    announce(`${this.translate.instant(title)}. ${words.textContent ?? ''}`);
     return this.popup$.show<void>({
       title: this.translate.instant(title),
       template: this.translate.instant(message),

@@ -34,6 +34,8 @@ export class Loader {
     this.owner = this.currentView();
     // The text (cleaned) stands above the spinner.
     this.el.innerHTML = `<div class="zv-loader-box">${html ? `<div class="zv-loader-text">${cleanHtml(html)}</div>` : ''}<span class="zv-spinner"></span></div>`;
+    // A progress bar needs a name: its text, else a plain one.
+    this.el.setAttribute('aria-label', this.el.textContent?.trim() || 'Loading');
   }
 
   hide(): void {

@@ -57,6 +57,28 @@ describe('Modal', () => {
 
   it.each([
     [{}, true],
+    [{ hardwareBackButtonClose: false }, false],
+  ])('is a modal dialog named by its title that takes focus, closes on Escape unless told not to (%o), and gives focus back', async (options, closes) => {
+    t.$templateCache.put('modules/test/templates/l1/sheet', '<h1 class="zv-title">Sheet</h1><button type="button">Go</button>');
+    const opener = document.body.appendChild(document.createElement('button'));
+    opener.focus();
+    open(options);
+    sheet.show();
+    const dialog = document.querySelector<HTMLElement>('.zv-modal')!;
+    expect([dialog.getAttribute('role'), dialog.getAttribute('aria-modal')]).toEqual(['dialog', 'true']);
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent).toBe('Sheet');
+    expect(document.activeElement).toBe(dialog);
+    dialog.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await new Promise((r) => setTimeout(r, 0));
+    t.$rootScope.$digest();
+    expect(sheet.isShown()).toBe(!closes);
+    sheet.hide();
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
+  it.each([
+    [{}, true],
     [{ backdropClickToClose: false, hardwareBackButtonClose: false }, false],
   ])('closes on the backdrop and the back button unless told not to (%o)', (options, closes) => {
     open(options);

@@ -1,6 +1,7 @@
 import type angular from 'angular';
 import { MODAL_EVENTS } from '../services/events';
 import type { Platform } from './platform';
+import { holdFocus, labelDialog } from './dialog-focus';
 
 export interface ModalOptions {
   scope?: angular.IScope;
@@ -18,6 +19,7 @@ export interface ModalScope extends angular.IScope {
 export class ModalSheet {
   private shown = false;
   private removeBack: (() => void) | null = null;
+  private release: (() => void) | null = null;
 
   constructor(
     readonly scope: ModalScope,
@@ -39,8 +41,17 @@ export class ModalSheet {
       if (this.options.hardwareBackButtonClose !== false) {
         this.removeBack = this.platform.onBackButton(() => this.hide(), 200);
       }
+      const sheet = this.el.querySelector<HTMLElement>('.zv-modal') ?? this.el;
+      labelDialog(sheet, sheet.querySelector('.zv-title, h1, h2, h3'));
+      // Escape does what the phone's back button does.
+      const escape = () => {
+        if (this.options.hardwareBackButtonClose !== false) this.scope.$applyAsync(() => this.hide());
+      };
+      this.release = holdFocus(sheet, escape, this.el);
       if (this.options.focusFirstInput) {
-        setTimeout(() => this.el.querySelector<HTMLElement>('input, textarea, select')?.focus(), 0);
+        setTimeout(() => {
+          if (this.shown) sheet.querySelector<HTMLElement>('input, textarea, select')?.focus();
+        }, 0);
       }
     }
     return this.$q.resolve();
@@ -48,6 +59,8 @@ export class ModalSheet {
 
   hide(): angular.IPromise<void> {
     if (this.shown) {
+      this.release?.();
+      this.release = null;
       this.el.remove();
       this.shown = false;
       this.removeBack?.();

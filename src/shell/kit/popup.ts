@@ -1,6 +1,7 @@
 import type angular from 'angular';
 import { cleanHtml } from '../services/clean-html';
 import type { Platform } from './platform';
+import { holdFocus, labelDialog } from './dialog-focus';
 
 export interface PopupButton {
   text: string;
@@ -25,6 +26,8 @@ export interface PopupHandle<T = unknown> extends angular.IPromise<T> {
   close(value?: T): void;
 }
 
+let bodies = 0;
+
 /** A centred popup with a title, a body and a row of buttons. */
 export class Popup {
   static $inject = ['$rootScope', '$compile', '$q', 'Platform'];
@@ -42,12 +45,15 @@ export class Popup {
     wrap.className = `zv-popup-backdrop ${opts.cssClass ?? ''}`.trim();
     const box = document.createElement('div');
     box.className = 'zv-popup';
-    box.setAttribute('role', 'dialog');
-    if (opts.title) box.appendChild(Object.assign(document.createElement('h3'), { className: 'zv-popup-title', textContent: opts.title }));
+    const title = opts.title ? Object.assign(document.createElement('h3'), { className: 'zv-popup-title', textContent: opts.title }) : null;
+    if (title) box.appendChild(title);
+    labelDialog(box, title);
     if (opts.subTitle) box.appendChild(Object.assign(document.createElement('h5'), { className: 'zv-popup-subtitle', textContent: opts.subTitle }));
     if (opts.template) {
       const body = document.createElement('div');
       body.className = 'zv-popup-body';
+      body.id = `zv-popup-body-${++bodies}`;
+      box.setAttribute('aria-describedby', body.id);
       // With a scope the template is the app's own and gets compiled; otherwise it may carry server text.
       body.innerHTML = opts.scope ? opts.template : cleanHtml(opts.template);
       box.appendChild(body);
@@ -59,13 +65,16 @@ export class Popup {
       if (closed) return;
       closed = true;
       removeBack();
+      release();
       wrap.remove();
       scope.$destroy();
       deferred.resolve(value as T);
     };
-    const removeBack = this.platform.onBackButton(() => {
+    const back = () => {
       if ('backValue' in opts) close(opts.backValue as T);
-    }, 400);
+    };
+    const removeBack = this.platform.onBackButton(back, 400);
+    let release = () => undefined as void;
     opts.buttons.forEach((b) => {
       const btn = document.createElement('button');
       btn.type = 'button';
@@ -83,6 +92,8 @@ export class Popup {
     wrap.appendChild(box);
     if (opts.template && opts.scope) this.$compile(box)(scope);
     document.body.appendChild(wrap);
+    // Escape does what the phone's back button does.
+    release = holdFocus(box, () => scope.$applyAsync(back));
     const handle = deferred.promise as PopupHandle<T>;
     handle.close = close;
     return handle;

@@ -19,6 +19,25 @@ describe('kit toast and alert elements', () => {
     expect(document.querySelector('.zv-toast')).toBeNull();
   });
 
+  it('a toast and an alert are said through the one polite live region', async () => {
+    vi.useFakeTimers();
+    const region = () => document.querySelectorAll('[aria-live]');
+    const toast = document.createElement('zv-toast') as ZvToastElement;
+    await toast.create({ message: 'Saved', duration: 0 });
+    await toast.present();
+    vi.advanceTimersByTime(50);
+    expect([region().length, region()[0].getAttribute('aria-live'), region()[0].textContent]).toEqual([1, 'polite', 'Saved']);
+    const alert = document.createElement('zv-alert') as ZvAlertElement;
+    document.body.appendChild(alert);
+    alert.header = 'Sorry';
+    alert.message = 'No connection';
+    await alert.present();
+    vi.advanceTimersByTime(50);
+    expect([region().length, region()[0].textContent]).toEqual([1, 'Sorry. No connection']);
+    toast.dismiss();
+    alert.dismiss();
+  });
+
   it('an alert shows header, message and buttons, runs a handler and closes', async () => {
     const el = document.createElement('zv-alert') as ZvAlertElement;
     document.body.appendChild(el);

@@ -1,3 +1,5 @@
+import { announce } from './announcer';
+
 export interface ToastButton {
   text: string;
   role?: 'cancel';
@@ -20,7 +22,6 @@ export class ZvToastElement extends HTMLElement {
   create(opts: ToastOptions): Promise<ZvToastElement> {
     const box = document.createElement('div');
     box.className = `zv-toast zv-toast-${opts.color ?? 'dark'}`;
-    box.setAttribute('role', 'status');
     box.appendChild(Object.assign(document.createElement('span'), { className: 'zv-toast-message', textContent: opts.message }));
     for (const b of opts.buttons ?? []) {
       const btn = Object.assign(document.createElement('button'), { type: 'button', className: 'zv-toast-button', textContent: b.text });
@@ -39,6 +40,7 @@ export class ZvToastElement extends HTMLElement {
     if (!this.box) return Promise.resolve();
     // The toast lives on the page itself, so the element that built it may be taken away.
     document.body.appendChild(this.box);
+    announce(this.box.querySelector('.zv-toast-message')?.textContent ?? '');
     const ms = Number(this.dataset.duration);
     if (ms > 0) this.timer = setTimeout(() => this.dismiss(), ms);
     return Promise.resolve();
@@ -81,6 +83,7 @@ export class ZvAlertElement extends HTMLElement {
     }
     this.appendChild(box);
     this.classList.add('shown');
+    announce(`${this.header}. ${this.message}`);
     return Promise.resolve();
   }
 

@@ -8,6 +8,9 @@ import { SHEET_KEYS } from '../factories/launchers';
 import type { DriverRecord, RideRequest } from '../types';
 import html from '../templates/l1/driver-waiting-modal.html';
 import { hasFare } from './driver-waiting-modal-controller';
+import { announce } from '@shell/kit/announcer';
+
+vi.mock('@shell/kit/announcer', () => ({ announce: vi.fn() }));
 
 const REQUEST = { cargoride_request_id: 7, id: 7, status: 'searching' } as RideRequest;
 const offer = (over: Partial<DriverRecord> = {}): DriverRecord => ({
@@ -71,6 +74,16 @@ describe('choose-a-driver sheet', () => {
     expect(q('waiting-searching')).toBeNull();
     expect(text('waiting-no-driver')).toBe('Sorry, but no driver can pick you up. Please try again in a few moment.');
     expect(cancels).toEqual([]);
+  });
+
+  it('announces the countdowns at most every ten seconds', () => {
+    click(q('sheet-close'));
+    Object.assign(ride.store.features!, { search_timeout: 22 });
+    ride.showDriverWaitingModal(REQUEST);
+    t.settle();
+    vi.mocked(announce).mockClear();
+    tick(23);
+    expect(vi.mocked(announce).mock.calls).toEqual([['Currently looking for drivers... 20'], ['Currently looking for drivers... 10']]);
   });
 
   it('lists each offer as it comes, with its request, and runs the selection countdown after the search', () => {

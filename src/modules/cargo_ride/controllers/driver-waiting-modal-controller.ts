@@ -1,5 +1,6 @@
 import type angular from 'angular';
 import type { Loader } from '@shell/kit/loader';
+import { announce } from '@shell/kit/announcer';
 import type { Translate } from '@shell/services/translate';
 import type { CargoRide } from '../factories/cargo-ride';
 import type { SheetScope } from '../factories/launchers';
@@ -108,6 +109,7 @@ export class CargoRideDriverWaitingModalController {
     const s = this.$scope;
     if (s.timer > 0) {
       s.timer -= 1;
+      this.announceEvery10(s.timer, 'Currently looking for drivers...');
       return;
     }
     this.stop('searchTick');
@@ -124,11 +126,17 @@ export class CargoRideDriverWaitingModalController {
     const s = this.$scope;
     if ((s.select_timer ?? 0) > 0) {
       s.select_timer = (s.select_timer ?? 0) - 1;
+      this.announceEvery10(s.select_timer, 'Driver search ended. Please choose a driver below to start your ride.');
       return;
     }
     this.stop('selectTick');
     s.can_select_driver = false;
     this.cancelOnce();
+  }
+
+  /** A countdown speaks at most every ten seconds, not every tick. */
+  private announceEvery10(left: number, text: string): void {
+    if (left > 0 && left % 10 === 0) announce(`${this.translate.instant(text)} ${left}`);
   }
 
   /** The countdown's cancel and the launcher's cancel on closing are one: whichever comes first. */

@@ -37,12 +37,16 @@ describe('shop side menu', () => {
     expect(pane.style.overflow).toBe(open ? 'visible' : 'hidden');
     expect((host.querySelector('.zv-back') as HTMLElement).style.display).toBe(open ? 'none' : '');
     expect((host.querySelector('.bgn') as HTMLElement).style.display).toBe(open ? 'block' : 'none');
+    // Closed, its entries are out of the Tab order; open, it holds focus.
+    const panel = host.querySelector<HTMLElement>('#MenuF')!;
+    expect([panel.hasAttribute('inert'), document.activeElement === panel]).toEqual([!open, open]);
     return open;
   };
 
   it('opens, closes on its backdrop, and opens again with one tap', () => {
     const { scope, host, q } = screen();
     expect(manager().MenuOpen).toBe(0);
+    expect(q('#MenuF').hasAttribute('inert')).toBe(true);
     scope.MenutoogleFun();
     expect(isOpen(host)).toBe(true);
     expect(q('#MenuF').style.width).toBe('250px');

@@ -38,6 +38,8 @@ export function zvLeftmenupro(
     link: (s, el) => {
       // The panel waits left of the screen's pane, which carries it into sight as the page moves aside.
       pushAside.carry(el[0]);
+      // Closed, the menu's entries stay out of the Tab order.
+      el[0].querySelector<HTMLElement>('#MenuF')?.toggleAttribute('inert', true);
       s.isLoggedin = 0;
       s.User = null;
       manager.getSavedUser();

@@ -24,11 +24,24 @@ export class WoocommerceproSideMenu {
     private readonly pushAside: PushAside,
   ) {}
 
+  private opener: HTMLElement | null = null;
+
   private apply(open: boolean): void {
     const panel = document.getElementById('MenuF');
     if (panel) {
       panel.style.width = `${MENU_WIDTH}px`;
       panel.classList.toggle('zv-shop-menu-open', open);
+      // Closed, its entries stay out of the Tab order; opened, it takes focus, and gives it back on closing.
+      const held = panel.contains(document.activeElement);
+      panel.toggleAttribute('inert', !open);
+      if (open && !held) {
+        this.opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+        if (!panel.hasAttribute('tabindex')) panel.tabIndex = -1;
+        panel.focus();
+      } else if (!open && held) {
+        if (this.opener?.isConnected && this.opener !== document.body) this.opener.focus();
+        else (document.activeElement as HTMLElement | null)?.blur();
+      }
     }
     this.pushAside.push(open ? MENU_WIDTH : 0);
     document.querySelectorAll<HTMLElement>('.bgn').forEach((b) => {

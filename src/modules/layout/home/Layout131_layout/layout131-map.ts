@@ -5,7 +5,7 @@ import type { Settings } from '@shell/services/settings';
 export function zvLayout131Map(settings: Settings, $sce: angular.ISCEService): angular.IDirective {
   return {
     restrict: 'E',
-    template: '<iframe ng-if="::mapUrl" class="layout131-map" ng-src="{{::mapUrl}}" width="500" height="430" frameborder="0" style="border:0" allowfullscreen></iframe>',
+    template: '<iframe ng-if="::mapUrl" class="layout131-map" title="{{::\'Map\' | translate}}" ng-src="{{::mapUrl}}" width="500" height="430" frameborder="0" style="border:0" allowfullscreen></iframe>',
     link: (scope) => {
       const url = String(settings.HOME_MAP_URL ?? '').trim();
       (scope as angular.IScope & { mapUrl: unknown }).mapUrl = /^https?:\/\//i.test(url) ? $sce.trustAsResourceUrl(url) : null;
