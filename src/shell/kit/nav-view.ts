@@ -71,10 +71,14 @@ export function zvNavView(
     link: (_scope, element) => {
       const host = element[0] as HTMLElement;
       // Until the first screen is there (the start may wait for the session check), a spinner shows.
-      const starting = document.createElement('div');
-      starting.className = 'zv-spinner-row zv-nav-view-start';
-      starting.innerHTML = '<span class="zv-spinner"></span>';
-      host.appendChild(starting);
+      // The start page draws it already, so that it paints before the scripts have run.
+      let starting = host.querySelector<HTMLElement>(':scope > .zv-nav-view-start');
+      if (!starting) {
+        starting = document.createElement('div');
+        starting.className = 'zv-spinner-row zv-nav-view-start';
+        starting.innerHTML = '<span class="zv-spinner"></span>';
+        host.appendChild(starting);
+      }
       const cached: BuiltView[] = [];
       let current: BuiltView | null = null;
       let seq = 0;
