@@ -81,6 +81,30 @@ describe('module bundles', () => {
     expect(errors).toEqual([]);
   });
 
+  // What the customer sees of a screen once its content is in: its title and its text, whitespace folded.
+  const screenText = async (page: Page, ready: string) => {
+    await page.locator(`zv-nav-view .zv-nav-view-item ${ready}`).first().waitFor();
+    return page.locator('zv-nav-view .zv-nav-view-item').last().evaluate((el) => (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim());
+  };
+
+  it.each([
+    ['Shop', SHOP, '[data-test="shop-featured"] [data-test="shop-product-card"]'],
+    ['Freight rides', '#/app/cargoride/mobile_view/index/value_id/3', '[data-test="ride-login-card"]'],
+  ])('the %s screen by its address, and after a reload, is the one a tap on home opens, with the same content', async (name, hash, ready) => {
+    const { page, errors } = await app().newPage();
+    await page.goto(app().url);
+    await tile(page, name).click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe(hash);
+    const tapped = await screenText(page, ready);
+    expect(tapped.length).toBeGreaterThan(20);
+    const direct = await app().newPage();
+    await direct.page.goto(`${app().url}index.html${hash}`);
+    expect(await screenText(direct.page, ready)).toBe(tapped);
+    await direct.page.reload();
+    expect(await screenText(direct.page, ready)).toBe(tapped);
+    expect([...errors, ...direct.errors]).toEqual([]);
+  });
+
   it('a deep address asks for its bundle while the session is still being checked', async () => {
     const { page, errors } = await app().newPage();
     const asked = bundleRequests(page);
