@@ -177,7 +177,7 @@ describe('module bundles', () => {
       };
     });
 
-    it('loads a kit before the bundles that declare it, once for two bundles, and its directive links once', async () => {
+    it('loads a kit with the first bundle that declares it, once for two bundles, and its directive links once', async () => {
       const second = `${module}b`;
       const states = (m: string) => [{ name: `${m}-view`, url: `/app/${m}/:value_id`, controller: `${m}Controller`, templateUrl: 'zz-view', cache: false }];
       moduleBundles.declare(module, states(module), { kits: [kit] });
@@ -200,7 +200,7 @@ describe('module bundles', () => {
       expect(links).toBe(1);
     });
 
-    it('a kit that cannot load refuses the route without asking for the bundle, and is asked for again', async () => {
+    it('a kit that cannot load refuses the route, and only the kit is asked for again', async () => {
       moduleBundles.declare(module, [{ name: `${module}-view`, url: `/app/${module}/:value_id`, controller: `${module}Controller`, templateUrl: 'zz-view', cache: false }], { kits: [kit] });
       kits.load = (src) => {
         loads.push(src);
@@ -210,7 +210,7 @@ describe('module bundles', () => {
       $state.go(`${module}-view`, { value_id: '1' });
       await settle(t);
       expect($state.current.name).toBe(UNAVAILABLE_STATE);
-      expect(loads).toEqual([kitBundleUrl(kit)]);
+      expect(loads).toEqual([kitBundleUrl(kit), moduleBundleUrl(module)]);
       kits.load = (src) => {
         loads.push(src);
         return kitScript();
@@ -218,7 +218,7 @@ describe('module bundles', () => {
       $state.go(`${module}-view`, { value_id: '2' });
       await settle(t);
       expect($state.current.name).toBe(`${module}-view`);
-      expect(loads).toEqual([kitBundleUrl(kit), kitBundleUrl(kit), moduleBundleUrl(module)]);
+      expect(loads).toEqual([kitBundleUrl(kit), moduleBundleUrl(module), kitBundleUrl(kit)]);
     });
   });
 });

@@ -16,7 +16,7 @@ export interface BundleNeeds {
 
 /**
  * Custom modules' bundles. A module's start part declares its routes here (built when first needed, see
- * LazyRoutes); entering one loads the module's kits, then its bundle, each once. The bundle registers
+ * LazyRoutes); entering one loads the module's kits and its bundle, each once. The bundle registers
  * through `App` (the late registration) and then reports itself.
  */
 export class ModuleBundles {
@@ -45,12 +45,15 @@ export class ModuleBundles {
     return this.present.has(module);
   }
 
-  /** Loads the module's kits, then its bundle, each once; a failed load may be tried again. */
+  /** Loads the module's kits and its bundle, each once; a failed load may be tried again. */
   ensure(module: string): Promise<void> {
-    if (this.present.has(module)) return Promise.resolve();
+    // A bundle that came while one of its kits failed still waits for that kit.
+    if (this.present.has(module)) return kits.ensure(this.needs.get(module) ?? []);
     let p = this.loads.get(module);
     if (!p) {
-      p = kits.ensure(this.needs.get(module) ?? []).then(() => this.load(moduleBundleUrl(module))).then(() => {
+      // Side by side: a bundle reaches its kits only through the services they register, which its
+      // screens ask for once both are in, so it may run before them.
+      p = Promise.all([kits.ensure(this.needs.get(module) ?? []), this.load(moduleBundleUrl(module))]).then(() => {
         if (!this.present.has(module)) throw new Error(`bundle of ${module} did not register`);
       });
       this.loads.set(module, p);
