@@ -1,8 +1,9 @@
 // Access checks shared by the browser tests: axe-core run in the page, and the sideways-scroll check at 200 % zoom.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import type { AppUnderTest } from './harness';
 
 const AXE_SOURCE = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -56,4 +57,35 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   } finally {
     await page.setViewportSize(PHONE);
   }
+}
+
+/**
+ * One page for the tests of the calling `describe`: axe-core in it, at phone size, opened at home.
+ * `check` reaches a screen on it and holds that screen to the access rules (`ZV_SHOTS`: a folder for a
+ * picture of each).
+ */
+export function useAccessPage(app: () => AppUnderTest, label = ''): { page: () => Page; check(name: string, reach: (p: Page) => Promise<void>): Promise<void> } {
+  let page: Page | undefined;
+  const shots = process.env.ZV_SHOTS;
+  beforeAll(async () => {
+    const opened = await app().newPage();
+    await withAxe(opened.context);
+    page = opened.page;
+    await page.setViewportSize(PHONE);
+    await page.goto(app().url);
+  });
+  afterAll(() => page?.context().close());
+  const current = () => {
+    if (!page) throw new Error('the access page is not open');
+    return page;
+  };
+  return {
+    page: current,
+    async check(name, reach) {
+      const p = current();
+      await reach(p);
+      if (shots) await p.screenshot({ path: `${shots}/access-${label ? `${label}-` : ''}${name.replace(/\W+/g, '-')}.png` });
+      await expectAccessible(p, label ? `${label} ${name}` : name);
+    },
+  };
 }

@@ -1,11 +1,10 @@
 // axe-core and 200 % zoom over the home, the sign-in sheet, the catalogue feature pages and the stock pages.
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { fillSignIn, useApp } from './harness';
-import { PHONE, expectAccessible, withAxe } from './access-kit';
+import { useAccessPage } from './access-kit';
 import { STOCK_PAGES } from '../src/modules/stockpages/pages';
 
-const SHOTS = process.env.ZV_SHOTS;
 const go = (page: Page, hash: string) => page.evaluate((h) => (location.hash = h), hash);
 const title = (page: Page, text: string) => page.locator('zv-nav-view .zv-title', { hasText: text }).last().waitFor();
 const shown = (page: Page, selector: string) => page.locator(selector).first().waitFor();
@@ -75,26 +74,12 @@ const STOCK: Screen[] = Object.entries(STOCK_PAGES).flatMap(([code, pages]) =>
 
 describe('screens that everyone can use, at phone size and at 200 % zoom', () => {
   const app = useApp();
-  let page: Page;
-
-  beforeAll(async () => {
-    const opened = await app().newPage();
-    await withAxe(opened.context);
-    page = opened.page;
-    await page.setViewportSize(PHONE);
-    await page.goto(app().url);
-  });
-  afterAll(() => page.context().close());
-
-  const check = async (name: string, reach: (p: Page) => Promise<void>) => {
-    await reach(page);
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/access-${name.replace(/\W+/g, '-')}.png` });
-    await expectAccessible(page, name);
-  };
+  const { page: current, check } = useAccessPage(app);
 
   it.each(CATALOGUE)('%s', check);
 
   it('signs in for the member screens', async () => {
+    const page = current();
     await go(page, '#/app/home');
     await page.locator('[data-test="sign-in"]').click();
     await fillSignIn(page, 'passenger@demo.test');

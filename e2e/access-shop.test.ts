@@ -1,10 +1,9 @@
 // axe-core and 200 % zoom over every shop screen, its side menu, its sheets and popups.
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp } from './harness';
-import { PHONE, expectAccessible, withAxe } from './access-kit';
+import { useAccessPage } from './access-kit';
 
-const SHOTS = process.env.ZV_SHOTS;
 const SHOP = '#/app/woocommercepro/mobile_view/';
 const go = (page: Page, screen: string) => page.evaluate((h) => (location.hash = h), `${SHOP}${screen}`);
 const shown = (page: Page, selector: string) => page.locator(selector).first().waitFor();
@@ -75,20 +74,7 @@ const SCREENS: Screen[] = [
 
 describe('shop screens that everyone can use, at phone size and at 200 % zoom', () => {
   const app = useApp();
-  let page: Page;
+  const { check } = useAccessPage(app, 'shop');
 
-  beforeAll(async () => {
-    const opened = await app().newPage();
-    await withAxe(opened.context);
-    page = opened.page;
-    await page.setViewportSize(PHONE);
-    await page.goto(app().url);
-  });
-  afterAll(() => page.context().close());
-
-  it.each(SCREENS)('%s', async (name, reach) => {
-    await reach(page);
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/access-shop-${name.replace(/\W+/g, '-')}.png` });
-    await expectAccessible(page, `shop ${name}`);
-  });
+  it.each(SCREENS)('%s', check);
 });
