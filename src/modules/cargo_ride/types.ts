@@ -1,3 +1,4 @@
+import type { SavedCard } from '@shell/kits/cards/card-token-library';
 // Records that cross the ride screens, the app server and the ride socket.
 
 export type RideRole = 'passenger' | 'driver';
@@ -36,15 +37,8 @@ export interface FeatureData {
   [key: string]: unknown;
 }
 
-export interface SavedCard {
-  token: string;
-  last4: string;
-  brand: string;
-  exp_month: number;
-  exp_year: number;
-  /** Unix seconds at which the month after the expiry month begins. */
-  exp: number;
-}
+// The card-token library's saved card: the record a ride's payment settings keep.
+export type { SavedCard };
 
 export interface PaymentsSettings {
   base_fare?: number | string;
