@@ -38,7 +38,7 @@ describe('bundle checks', () => {
   });
 
   it('passes what each output may carry', () => {
-    const app = ['node_modules/angular/angular.min.js', 'src/shell/router/router.ts', 'node_modules/@uirouter/core/lib/index.js', 'node_modules/dompurify/dist/purify.es.mjs', 'src/shell/kit/popup.ts', 'src/frame/release.ts',
+    const app = ['node_modules/angular/angular.min.js', 'node_modules/@uirouter/core/lib/index.js', 'node_modules/dompurify/dist/purify.es.mjs', 'src/shell/kit/popup.ts', 'src/frame/release.ts',
       'src/modules/cargo_ride/index.ts', 'src/modules/cargo_ride/routes.ts', 'src/modules/woocommercepro/controllers/routes.ts', 'src/modules/layout/home/Layout131_layout/layout131-map.ts', 'src/modules/antimultilogin/factories/anti-multi-login.ts', 'src/main.ts', 'zv:zv:modules'];
     expect(() => checkOutputs([
       out('dist/app.js', 'app', app),

@@ -34,7 +34,6 @@ export const isShellFile = (input: string): boolean => SHELL_FILE.test(input) &&
 export const APP_ALLOWED: readonly RegExp[] = [
   /^node_modules\/angular\//,
   /^zv-angular:/,
-  /^src\/shell\/router\//,
   /^node_modules\/@uirouter\//,
   /^node_modules\/dompurify\//,
   /^src\/main\.ts$/,
