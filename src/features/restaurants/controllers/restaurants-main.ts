@@ -37,6 +37,7 @@ export interface MainScope extends ScreenMapScope {
   img: typeof joinImage;
   cols: typeof columnClasses;
   color: typeof cssColor;
+  layoutNo(): number | undefined;
   grid(): boolean;
   wide(): boolean;
   tiles(): boolean;
@@ -73,6 +74,7 @@ export class RestaurantsMainController {
 
     const layout = (...ns: number[]) => ns.some((n) => switchIs($scope.data.template, n));
     $scope.color = cssColor;
+    $scope.layoutNo = () => [0, 1, 2, 3, 4].find((n) => layout(n));
     $scope.grid = () => layout(1, 2, 3, 4);
     // Layouts 2 and 4 set cuisines beside restaurants; 3 and 4 draw tiles.
     $scope.wide = () => layout(2, 4);
