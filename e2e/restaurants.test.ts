@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { fillSignIn, signInFromHome, useApp } from './harness';
+import { HOSTILE_CASES } from '../src/shell/services/clean-html.cases';
 
 const MAIN = '#/app/restaurants/mobile_view/main/value_id/';
 
@@ -90,5 +91,57 @@ describe('restaurant main screen', () => {
     await page.goto(`${app().url}${MAIN}301`);
     await page.locator('.zv-toast-danger').waitFor();
     expect(await page.locator('.restaurants-main > div:not(.restaurants-spacer)').count()).toBe(0);
+  });
+});
+
+describe('restaurant main screen with hostile settings and markup', () => {
+  const app = useApp();
+
+  it('keeps the valid colours, voids the rest, and runs no injected rule or script', async () => {
+    const { page, errors } = await app().newPage();
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await page.addInitScript(() => {
+      const w = window as unknown as { ran: string[]; __ran(what: unknown): void };
+      w.ran = [];
+      w.__ran = (what) => w.ran.push(String(what));
+    });
+    const markup = HOSTILE_CASES.map((c) => c.html).join('');
+    await page.route('**/restaurants/mobile_view/findmain**', async (route) => {
+      const answer = await route.fetch();
+      const body = await answer.json();
+      body.data.main_text += markup;
+      body.data.icon_onmap = markup;
+      await route.fulfill({ response: answer, json: body });
+    });
+    await page.goto(`${app().url}${MAIN}304`);
+    await page.locator('.restaurants-grid .restaurants-cafeplace').first().waitFor();
+    await page.locator('.restaurants-footer-classic').waitFor();
+    const looks = await page.evaluate(() => {
+      const css = (sel: string) => getComputedStyle(document.querySelector(sel)!);
+      return {
+        text: css('.restaurants-cafeplace p').color,
+        title: css('.restaurants-cafeplace h2').color,
+        itemBorder: css('.restaurants-cafeplace').borderTopWidth,
+        itemColour: css('.restaurants-cafeplace').borderTopColor,
+        bar: css('.zv-bar').display,
+        body: css('body').display,
+        footer: css('.restaurants-footer-classic').backgroundColor,
+        rules: document.querySelector('restaurants-design style')!.textContent,
+        ran: (window as unknown as { ran: string[] }).ran,
+      };
+    });
+    expect(looks).toMatchObject({ text: 'rgb(18, 52, 86)', title: 'rgb(10, 20, 30)', itemColour: 'rgb(0, 128, 0)', bar: 'flex', body: 'block', ran: [] });
+    // "3px" is no bare size: the border keeps the sheet's width.
+    expect(looks.itemBorder).not.toBe('3px');
+    expect(looks.footer).not.toBe('rgb(255, 0, 0)');
+    expect(looks.rules).not.toMatch(/evil|display|expression|url\(/);
+    expect(await page.locator('.restaurants-cafeplace').first().evaluate((a) => a.parentElement!.className)).not.toContain('onclick');
+    expect(await page.locator('.restaurants-main :is(script, style, iframe, form, object, embed)').count()).toBe(0);
+    expect(dialogs).toEqual([]);
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
   });
 });
