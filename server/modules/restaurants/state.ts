@@ -1,4 +1,5 @@
 import type { Rec } from '../../http';
+import { CappedMap } from '../../limits';
 
 export interface CartLine {
   dish_id: string;
@@ -18,7 +19,7 @@ export interface CustomerRecord {
 
 /** The restaurant feature's in-memory state: one record per owner (customer or visitor) and feature page. */
 export class RestaurantsState {
-  private readonly records = new Map<string, CustomerRecord>();
+  private readonly records = new CappedMap<string, CustomerRecord>();
 
   record(owner: string): CustomerRecord {
     let r = this.records.get(owner);
@@ -31,6 +32,6 @@ export class RestaurantsState {
 
   /** The number of portions in the cart, as the bottom bar shows it. */
   cartQty(owner: string): number {
-    return this.record(owner).cart.reduce((n, l) => n + (Number.isFinite(l.qty) && l.qty > 0 ? l.qty : 0), 0);
+    return (this.records.get(owner)?.cart ?? []).reduce((n, l) => n + (Number.isFinite(l.qty) && l.qty > 0 ? l.qty : 0), 0);
   }
 }
