@@ -24,6 +24,12 @@ describe('restaurant main screen', () => {
     expect(await page.locator('.restaurants-cuisine h2').allInnerTexts()).toEqual(['Italian', 'Japanese']);
     expect(await page.locator('.restaurants-cafeplace').nth(1).locator('.restaurants-closed').count()).toBe(1);
     expect(await page.locator('.restaurants-cafeplace').nth(0).locator('.restaurants-closed').count()).toBe(0);
+    // Opened afresh at its address, the screen waits for the stored session before it chooses.
+    await page.reload();
+    await page.locator('.restaurants-cafeplaces').waitFor();
+    expect(await page.locator('.restaurants-login').count()).toBe(0);
+    expect(await page.locator('style[data-feature="restaurants"]').count()).toBe(1);
+    expect(await page.locator('style[data-feature="restaurants"]').evaluate((s) => s.textContent!.indexOf('--safe-area-inset-top'))).toBeLessThan(300);
     await page.locator('.restaurants-footer-exit .tab-item').click();
     await page.locator('[data-test="greeting"]').waitFor();
     expect(page.url()).toContain('#/app/home');
