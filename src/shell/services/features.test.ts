@@ -22,6 +22,8 @@ const ROUTES: [string, string, string, string, boolean | undefined, boolean][] =
   ['spiderlink-view', '/app/spiderlink/mobile_view/index/value_id/:value_id', 'SpiderLinkController', 'features/spiderlink/assets/templates/l1/view', false, true],
   ['supportchat-view', '/app/supportchat/mobile_view/index/value_id/:value_id', 'SupportChatViewController', 'features/supportchat/assets/templates/l1/view', false, true],
   ['virtualloyaltycard-view', '/app/virtualloyaltycard/mobile_view/index/value_id/:value_id', 'VirtualLoyaltyCardViewController', 'features/virtualloyaltycard/assets/templates/l1/view', false, true],
+  ['restaurants-main', '/app/restaurants/mobile_view/main/value_id/:value_id', 'RestaurantsMainController', 'features/restaurants/assets/templates/l1/restaurants-main', false, true],
+  ['propertylisting-home', '/app/propertylisting/mobile_view/index/value_id/:value_id', 'PropertylistingHomeController', 'features/propertylisting/assets/templates/l1/home', false, true],
 ];
 
 /** Lets native promises and $q settle in turns. */

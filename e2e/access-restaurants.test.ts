@@ -1,0 +1,50 @@
+// axe-core and 200 % zoom over the restaurant screens and the property listing screen.
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { fillSignIn, useApp } from './harness';
+import { PHONE, expectAccessible, withAxe } from './access-kit';
+
+const go = (page: Page, hash: string) => page.evaluate((h) => (location.hash = h), hash);
+const screen = (hash: string, selector: string) => async (page: Page) => {
+  await go(page, `#/app/${hash}`);
+  await page.locator(selector).first().waitFor();
+};
+
+type Screen = [string, (page: Page) => Promise<void>];
+
+const SCREENS: Screen[] = [
+  ['restaurants, layout 0 signed out', screen('restaurants/mobile_view/main/value_id/301', '.restaurants-login')],
+  ['restaurants, single restaurant in layout 3, new bar', screen('restaurants/mobile_view/main/value_id/302', '.restaurants-footer-new')],
+  ['restaurants, layout 1 with its restaurant', screen('restaurants/mobile_view/main/value_id/303', '.restaurants-single .restaurants-category')],
+  ['property listing', screen('propertylisting/mobile_view/index/value_id/310', '[data-test="listing-email"]')],
+];
+
+describe('restaurant and listing screens, at phone size and at 200 % zoom', () => {
+  const app = useApp();
+  let page: Page;
+
+  beforeAll(async () => {
+    const opened = await app().newPage();
+    await withAxe(opened.context);
+    page = opened.page;
+    await page.setViewportSize(PHONE);
+    await page.goto(app().url);
+  });
+  afterAll(() => page.context().close());
+
+  const check = async (name: string, reach: (p: Page) => Promise<void>) => {
+    await reach(page);
+    await page.locator('.restaurants-footer-loading').waitFor({ state: 'detached' });
+    await expectAccessible(page, name);
+  };
+
+  it.each(SCREENS)('%s', check);
+
+  it('layout 0 signed in: cuisines and restaurants', async () => {
+    await go(page, '#/app/restaurants/mobile_view/main/value_id/301');
+    await page.locator('.restaurants-login .button-positive').click();
+    await fillSignIn(page, 'passenger@demo.test');
+    await page.locator('.restaurants-cafeplaces').waitFor();
+    await check('restaurants, layout 0 signed in', async () => undefined);
+  });
+});

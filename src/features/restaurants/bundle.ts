@@ -1,0 +1,15 @@
+import { Restaurants } from './factories/restaurants';
+import { RestaurantsScreenMap } from './screen-map';
+import { RestaurantsMainController } from './controllers/restaurants-main';
+import { restaurantsFooter } from './directives/restaurants-footer';
+import { restaurantsDesign } from './directives/restaurants-design';
+import SAFE_AREA_PRELUDE from '../safe-area-prelude.css?raw';
+import RESTAURANTS_CSS from './css/restaurants.css?raw';
+
+window.App.service('Restaurants', Restaurants);
+window.App.service('RestaurantsScreenMap', RestaurantsScreenMap);
+window.App.controller('RestaurantsMainController', RestaurantsMainController);
+window.App.directive('restaurantsFooter', restaurantsFooter);
+window.App.directive('restaurantsDesign', restaurantsDesign);
+// The style text opens with the prelude that every feature style with a safe area shares.
+window.Features.insertCSS(SAFE_AREA_PRELUDE + RESTAURANTS_CSS, 'restaurants');

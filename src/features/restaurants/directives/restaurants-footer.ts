@@ -1,0 +1,37 @@
+import type angular from 'angular';
+import type { Restaurants } from '../factories/restaurants';
+import type { WhileOnScreen } from '@shell/kit/while-on-screen';
+import { footerState, type FooterState } from './footer-state';
+import { switchIs } from '../switches';
+import { cssColor } from '../design/design-values';
+
+export const FOOTER_TEMPLATE = 'features/restaurants/assets/templates/l1/restaurants-footer';
+
+type FooterScope = angular.IScope & Partial<FooterState> & { footer_loaded: boolean; is: typeof switchIs; color: typeof cssColor };
+
+/**
+ * `<restaurants-footer>`: the bottom bar of a restaurant screen. Its buttons call the screen's own
+ * operations (the screen map), so the bar's scope inherits the screen's.
+ */
+export function restaurantsFooter(restaurants: Restaurants, whileOnScreen: WhileOnScreen): angular.IDirective {
+  return {
+    restrict: 'E',
+    scope: true,
+    templateUrl: FOOTER_TEMPLATE,
+    link: (base) => {
+      const scope = base as FooterScope;
+      scope.footer_loaded = false;
+      scope.is = switchIs;
+      scope.color = cssColor;
+      whileOnScreen(scope, restaurants.findFooter()).then(
+        (answer) => {
+          Object.assign(scope, footerState(answer ?? {}));
+          scope.footer_loaded = true;
+        },
+        // The screen's own load says when the server cannot be reached; the bar keeps its band.
+        () => undefined,
+      );
+    },
+  };
+}
+restaurantsFooter.$inject = ['Restaurants', 'whileOnScreen'];

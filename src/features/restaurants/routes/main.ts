@@ -1,0 +1,3 @@
+import { restaurantRoute } from './route';
+
+export const mainRoute = { ...restaurantRoute('main', 'RestaurantsMainController'), root: true };

@@ -1,0 +1,72 @@
+import type angular from 'angular';
+import type { StateService } from '@uirouter/angularjs';
+import type { Customer } from '@shell/services/customer';
+
+/** What the screen map reads of a screen's state. */
+export interface MapScope extends angular.IScope {
+  value_id: string;
+  cafeplace_id?: unknown;
+}
+
+type Target = [screen: string, params?: Record<string, unknown>];
+type Leg = (arg: unknown, scope: MapScope) => Target;
+
+const idOf = (v: unknown) => (v && typeof v === 'object' ? (v as Record<string, unknown>).category_id : v);
+
+/**
+ * Which operation of a screen's state leads to which screen (`restaurants-<screen>`) with which
+ * parameters. Shared by every restaurant screen and by the bottom bar.
+ */
+export const SCREEN_MAP = {
+  goHome: () => ['main'],
+  openCuisine: (id) => ['cuisine', { cuisine_id: id }],
+  openCafeplace: (id) => ['cafeplace', { cafeplace_id: id }],
+  openCafeplaceWithMenu: (id, s) => ['menu', { cafeplace_id: id ?? s.cafeplace_id }],
+  openCafeplacesMap: () => ['map', { cafeplace_id: 0 }],
+  openCafeplaceMap: (id, s) => ['cafeplace-map', { cafeplace_id: id ?? s.cafeplace_id }],
+  openCafeplaceMapA: (id) => ['address-map', { address_id: id }],
+  openCafeplaceSpecials: (id) => ['specials', { cafeplace_id: id }],
+  // The category's dishes; the subcategory chooser comes with its own screen.
+  showSubmenuOrPopup: (category) => ['dishes', { category_id: idOf(category) }],
+  goCart: () => ['cart'],
+  makeOrder: (id) => ['make-order', { cafeplace_id: id }],
+  goCustomer: () => ['customer'],
+  openOrdersHistory: () => ['orders'],
+  openOrder: (id) => ['order', { order_id: id }],
+  openBookingHistory: () => ['bookings'],
+  openCafeplaceBooking: (_main, s) => ['booking', { cafeplace_id: s.cafeplace_id, address_id: 0 }],
+  openCafeplaceBookingA: (id, s) => ['booking', { cafeplace_id: s.cafeplace_id, address_id: id }],
+} satisfies Record<string, Leg>;
+
+export type ScreenMapOperation = keyof typeof SCREEN_MAP | 'loginAction' | 'exitRestaraunt';
+export type ScreenMapScope = MapScope & Record<ScreenMapOperation, (arg?: unknown) => void>;
+
+export class RestaurantsScreenMap {
+  static $inject = ['$state', 'Customer', '$log'];
+
+  constructor(
+    private readonly $state: StateService,
+    private readonly customer: Customer,
+    private readonly $log: angular.ILogService,
+  ) {}
+
+  /** Puts every operation of the screen map on a screen's state. */
+  bind(scope: MapScope): ScreenMapScope {
+    const s = scope as ScreenMapScope;
+    for (const [op, leg] of Object.entries(SCREEN_MAP) as [keyof typeof SCREEN_MAP, Leg][]) {
+      s[op] = (arg?: unknown) => {
+        const [screen, params] = leg(arg, s);
+        this.go(`restaurants-${screen}`, { value_id: s.value_id, ...params });
+      };
+    }
+    s.loginAction = () => {
+      this.customer.loginModal().catch(() => undefined);
+    };
+    s.exitRestaraunt = () => this.go('home', {});
+    return s;
+  }
+
+  private go(state: string, params: Record<string, unknown>): void {
+    this.$state.go(state, params).catch((err: unknown) => this.$log.warn(`[Restaurants] ${state}:`, err));
+  }
+}
