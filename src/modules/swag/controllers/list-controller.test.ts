@@ -1,5 +1,6 @@
 import '../index';
 import '../bundle';
+import type angular from 'angular';
 import { setupStarter } from '../../../test/harness';
 import listHtml from '../templates/l1/list.html';
 import { openScreen } from '../../../features/screen.testkit';
@@ -77,23 +78,31 @@ describe('directory list screen', () => {
     expect(scope.can_load_older_places).toBe(false);
   });
 
-  it('a reconnection leaves one first page, and drops pages and first pages asked before it', async () => {
+  it('a reconnection leaves one first page; only the latest first page applies, and pages asked before it are dropped', async () => {
     expectList(page([1, 2]));
     const { el, scope } = await open();
     t.flush();
+    const $q = t.get<angular.IQService>('$q');
+    const calls: angular.IDeferred<unknown>[] = [];
+    vi.spyOn(t.get('Job'), 'findAll').mockImplementation(() => {
+      const d = $q.defer();
+      calls.push(d);
+      return d.promise;
+    });
     // An older page and a refresh are under way when the connection comes back twice.
-    expectList(page([3]));
     scope.loadMore();
-    expectList(page([0]));
     scope.pullToRefresh();
-    expectList(page([7]));
     t.$rootScope.$broadcast(CONNECTION_EVENT, { isOnline: true });
-    expectList(page([1, 2]));
     t.$rootScope.$broadcast(CONNECTION_EVENT, { isOnline: true });
-    // The list is empty while it reloads, so the empty-state text shows.
     t.settle();
+    // The list is empty while it reloads, so the empty-state text shows.
     expect(el.querySelector('[data-test="swag-empty"]')).not.toBeNull();
-    t.flush();
+    const [older, newer, firstReload, lastReload] = calls;
+    lastReload.resolve(page([1, 2]));
+    firstReload.resolve(page([7]));
+    older.resolve(page([3]));
+    newer.resolve(page([0]));
+    t.settle();
     expect(titles(el)).toEqual(['Job 1', 'Job 2']);
   });
 
