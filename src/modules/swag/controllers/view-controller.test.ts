@@ -86,6 +86,18 @@ describe('place screen', () => {
     expect(q('swag-contact-sheet')).toBeNull();
   });
 
+  it('a sheet goes when its screen is left, and a late answer changes nothing', () => {
+    const { scope } = open(found());
+    q('swag-contact')!.click();
+    t.settle();
+    t.$httpBackend.expectGET(t.api + FIND).respond(found({ title: 'Late' }));
+    scope.loadContent();
+    scope.$destroy();
+    t.flush();
+    expect(q('swag-contact-sheet')).toBeNull();
+    expect(scope.place!.title).toBe('Baker');
+  });
+
   it('the e-mail contact opens the mail link and no sheet; no row without an e-mail', () => {
     const { scope } = open(found({ display_contact: 'email', title: 'Cook & co' }));
     const win = t.get<Window>('$window');
