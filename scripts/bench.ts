@@ -9,6 +9,7 @@ import { angularMinPlugin } from './build';
 import { budgetKb, gzipKb } from './bundle-checks';
 import { benchFlush } from './bench/flush';
 import { benchWatchers } from './bench/watchers';
+import { benchPaging } from './bench/paging';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 // `ZV_WWW` lets two builds run side by side.
@@ -29,6 +30,7 @@ const FEATURE_SCREENS: { name: string; hash: string; selector: string; map?: boo
   { name: 'invite a friend', hash: 'invitefriendref/mobile_list/index/value_id/107', selector: '.invite-invitation, .invite-status', signedIn: true },
   { name: 'club card (stock page)', hash: 'stockpages/clubcard/view/value_id/201', selector: '[data-test="clubcard-cover"]' },
   { name: 'restaurants main screen', hash: 'restaurants/mobile_view/main/value_id/301', selector: '.restaurants-login' },
+  { name: 'places directory', hash: 'swag/mobile_list/index/value_id/401', selector: '[data-test="swag-item"], [data-test="swag-empty"]' },
 ];
 const byAddress = (name: string) => `${name} by its address`;
 
@@ -201,6 +203,13 @@ export async function main(): Promise<void> {
       budgets.push([flush, `not measured: ${String(err).split('\n')[0]}`, false]);
     }
 
+    const paging = `longest task paging through the directory's 200 places ≤ ${BUDGETS.flushMs} ms`;
+    try {
+      const { longestTaskMs } = await benchPaging(browser, base);
+      budgets.push([paging, `${longestTaskMs.toFixed(1)} ms`, longestTaskMs <= BUDGETS.flushMs]);
+    } catch (err) {
+      budgets.push([paging, `not measured: ${String(err).split('\n')[0]}`, false]);
+    }
     const watchers = `watchers of the product list with 500 products ≤ ${BUDGETS.listWatchers}`;
     try {
       const { watchers: n } = await benchWatchers(browser, base);

@@ -21,7 +21,7 @@ interface PageRide {
   positionsBuffer: { sendPositionsInBuffer(): unknown };
 }
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   pid: number;
@@ -103,21 +103,7 @@ export async function benchFlush(browser: Browser, base: string): Promise<{ long
     await complete;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-    const main = new Set(
-      events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
-    );
-    const onMain = events.filter((e) => e.ph === 'X' && main.has(`${e.pid}:${e.tid}`)).sort((a, b) => a.ts - b.ts);
-    // A task counts when it runs page work (script, timers, events, frames, style, layout, GC): the
-    // renderer's own tasks, such as handing over the trace as it ends, are not the app's.
-    const work = onMain.filter((e) => e.name !== 'RunTask');
-    const tasks: TraceEvent[] = [];
-    let w = 0;
-    for (const t of onMain.filter((e) => e.name === 'RunTask')) {
-      while (w < work.length && work[w].ts < t.ts) w++;
-      if (w < work.length && work[w].ts <= t.ts + (t.dur ?? 0)) tasks.push(t);
-    }
-    if (!tasks.length) throw new Error('the trace holds no main-thread task that runs page work');
-    return { longestTaskMs: Math.max(...tasks.map((e) => (e.dur ?? 0) / 1000)) };
+    return { longestTaskMs: longestTaskMs(events) };
   } finally {
     // Signing out releases the account for the next run.
     await page
@@ -125,4 +111,23 @@ export async function benchFlush(browser: Browser, base: string): Promise<{ long
       .catch(() => undefined);
     await context.close();
   }
+}
+
+/** The longest main-thread task of a renderer trace that runs page work. */
+export function longestTaskMs(events: TraceEvent[]): number {
+  const main = new Set(
+    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+  );
+  const onMain = events.filter((e) => e.ph === 'X' && main.has(`${e.pid}:${e.tid}`)).sort((a, b) => a.ts - b.ts);
+  // A task counts when it runs page work (script, timers, events, frames, style, layout, GC): the
+  // renderer's own tasks, such as handing over the trace as it ends, are not the app's.
+  const work = onMain.filter((e) => e.name !== 'RunTask');
+  const tasks: TraceEvent[] = [];
+  let w = 0;
+  for (const t of onMain.filter((e) => e.name === 'RunTask')) {
+    while (w < work.length && work[w].ts < t.ts) w++;
+    if (w < work.length && work[w].ts <= t.ts + (t.dur ?? 0)) tasks.push(t);
+  }
+  if (!tasks.length) throw new Error('the trace holds no main-thread task that runs page work');
+  return Math.max(...tasks.map((e) => (e.dur ?? 0) / 1000));
 }

@@ -3,7 +3,8 @@ import '@shell/index';
 import '@shell/kits/maps/bundle';
 import '@shell/kits/cards/bundle';
 import '@shell/kits/socket/bundle';
-import { FakeBarcode, FakeCamera, FakeKeepAwake, FakeLocalNotifications, FakePosition, FakeSystemBrowser } from '@shell/plugins/plugins.testkit';
+import '@shell/kits/job/bundle';
+import { FakeBarcode, FakeCamera, FakeKeepAwake, FakeLocalNotifications, FakePosition, FakeShare, FakeSystemBrowser } from '@shell/plugins/plugins.testkit';
 
 // Screens under test may use any kit: each registers once into `App`, as when its bundle loads.
 export interface Starter {
@@ -19,6 +20,7 @@ export interface Starter {
   browser: FakeSystemBrowser;
   camera: FakeCamera;
   barcode: FakeBarcode;
+  share: FakeShare;
   /** Base of every app-server URL in tests. */
   api: string;
   /** Answers the pending requests (there must be some) and runs a digest. */
@@ -43,6 +45,7 @@ export function setupStarter(configure?: ($provide: angular.auto.IProvideService
     t.browser = new FakeSystemBrowser();
     t.camera = new FakeCamera();
     t.barcode = new FakeBarcode();
+    t.share = new FakeShare();
     const doubles = [
       '$provide',
       ($provide: angular.auto.IProvideService) => {
@@ -53,6 +56,7 @@ export function setupStarter(configure?: ($provide: angular.auto.IProvideService
         $provide.value('SystemBrowserPlugin', t.browser);
         $provide.value('CameraPlugin', t.camera);
         $provide.value('BarcodePlugin', t.barcode);
+        $provide.value('SharePlugin', t.share);
         configure?.($provide);
       },
     ];

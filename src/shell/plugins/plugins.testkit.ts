@@ -1,6 +1,6 @@
 import { CAMERA_CANCELLED, type CameraPlugin, type PictureOptions } from './camera';
 import type { BarcodePlugin, ScanResult } from './barcode';
-import type { KeepAwakePlugin, LocalNotification, LocalNotificationsPlugin, PositionFix, PositionPlugin, SystemBrowserPlugin } from './plugins';
+import type { KeepAwakePlugin, LocalNotification, LocalNotificationsPlugin, PositionFix, PositionPlugin, SharePlugin, SystemBrowserPlugin } from './plugins';
 
 /** Test doubles of the phone plugins: they record calls and let a test push events. */
 export class FakePosition implements PositionPlugin {
@@ -85,5 +85,13 @@ export class FakeBarcode implements BarcodePlugin {
   scan(): Promise<ScanResult> {
     this.scans++;
     return Promise.resolve(this.next === null ? { text: '', cancelled: true } : { text: this.next, cancelled: false });
+  }
+}
+
+export class FakeShare implements SharePlugin {
+  shared: string[] = [];
+  share(text: string): Promise<void> {
+    this.shared.push(text);
+    return Promise.resolve();
   }
 }

@@ -103,3 +103,24 @@ export function browserKeepAwake(): KeepAwakePlugin {
     },
   };
 }
+
+export interface SharePlugin {
+  share(text: string): Promise<void>;
+}
+
+/** The web view's share sheet; a plain browser without one does nothing. */
+export const browserShare: SharePlugin = {
+  share(text) {
+    const nav: Partial<Pick<Navigator, 'share'>> = navigator;
+    return nav.share ? nav.share({ text }).catch(() => undefined) : Promise.resolve();
+  },
+};
+
+/** Offers a ready text on the phone's share sheet. */
+export class Social {
+  static $inject = ['SharePlugin'];
+  constructor(private readonly plugin: SharePlugin) {}
+  share(text: string): Promise<void> {
+    return this.plugin.share(text);
+  }
+}
