@@ -26,7 +26,9 @@ describe('card service stand-in', () => {
   it('keeps no card number or security code with a token, and gives each token once', () => {
     const store = new CardTokens();
     const t = store.issue({ last4: '4242', brand: 'Visa', exp_month: 12, exp_year: 2030 });
-    expect(JSON.stringify(t)).not.toMatch(/424242424242|012/);
+    // The token's own id is random and may hold any digits: only the card's fields are looked at.
+    const { id: _id, ...kept } = t;
+    expect(JSON.stringify(kept)).not.toMatch(/424242424242|012/);
     expect(store.take(t.id)).toEqual(t);
     expect(store.take(t.id)).toBeUndefined();
     expect(store.take(undefined)).toBeUndefined();
