@@ -20,7 +20,7 @@ type Screen = [string, (page: Page) => Promise<void>];
 
 const SCREENS: Screen[] = [
   ['directory list', async (p) => {
-    await go(p, '#/app/swag/mobile_list/index/value_id/401');
+    await go(p, '#/app/swag/mobile_list/index/value_id/701');
     await shown(p, sel('swag-item'));
   }],
   ['directory search sheet', (p) => tap(p, 'swag-more-open', sel('swag-more'))],

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { signInFromHome, useApp } from './harness';
 
 const POINT = { latitude: 48.8566, longitude: 2.3522, accuracy: 10 };
-const LIST = '#/app/swag/mobile_list/index/value_id/401';
+const LIST = '#/app/swag/mobile_list/index/value_id/701';
 const sel = (name: string) => `[data-test="${name}"]`;
 
 const titles = (page: Page) => page.locator(`${sel('swag-item')} .swag-item-title`).allTextContents();
@@ -101,7 +101,7 @@ describe('places directory', () => {
 
     await page.locator(sel('swag-company-link')).click();
     await expect.poll(() => page.locator(sel('swag-company-place')).count()).toBeGreaterThan(0);
-    expect(page.url()).toContain('/Swag/mobile_view/index/value_id/401/company_id/1');
+    expect(page.url()).toContain('/Swag/mobile_view/index/value_id/701/company_id/1');
     expect(await page.locator(sel('swag-company-manage-open')).count()).toBe(0);
     expect(await page.locator(sel('swag-create-open')).count()).toBe(0);
     expect(errors).toEqual([]);

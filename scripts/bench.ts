@@ -30,7 +30,7 @@ const FEATURE_SCREENS: { name: string; hash: string; selector: string; map?: boo
   { name: 'invite a friend', hash: 'invitefriendref/mobile_list/index/value_id/107', selector: '.invite-invitation, .invite-status', signedIn: true },
   { name: 'club card (stock page)', hash: 'stockpages/clubcard/view/value_id/201', selector: '[data-test="clubcard-cover"]' },
   { name: 'restaurants main screen', hash: 'restaurants/mobile_view/main/value_id/301', selector: '.restaurants-login' },
-  { name: 'places directory', hash: 'swag/mobile_list/index/value_id/401', selector: '[data-test="swag-item"], [data-test="swag-empty"]' },
+  { name: 'places directory', hash: 'swag/mobile_list/index/value_id/701', selector: '[data-test="swag-item"], [data-test="swag-empty"]' },
 ];
 const byAddress = (name: string) => `${name} by its address`;
 

@@ -5,7 +5,7 @@ import { longestTaskMs, type TraceEvent } from './flush';
 
 const PLACES = 200;
 // The stand-in's directory of 200 places; no position is granted, so every place lists.
-const LIST_ROUTE = '#/app/swag/mobile_list/index/value_id/402';
+const LIST_ROUTE = '#/app/swag/mobile_list/index/value_id/702';
 
 export async function benchPaging(browser: Browser, base: string): Promise<{ longestTaskMs: number }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 780 } });

@@ -11,7 +11,7 @@ type Company = (typeof directoryFixture.companies)[number];
 export const DISTANCE_RANGE = [1, 5, 10, 20, 50, 75, 100, 150, 200, 500, 1000];
 const PAGE = 5;
 /** The feature page whose directory holds 200 places, for the bench. */
-export const BENCH_VALUE_ID = '402';
+export const BENCH_VALUE_ID = '702';
 
 const text = (v: unknown, max = 2000) => (typeof v === 'string' ? v.slice(0, max) : v === null || v === undefined ? '' : String(v).slice(0, max));
 const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);

@@ -3,7 +3,7 @@ import { createStandIn, type StandIn } from '../../app';
 import { call, signIn } from '../../stand-in.testkit';
 
 const HERE = { position: { latitude: 48.8566, longitude: 2.3522, accuracy: 10 }, latitude: 48.8566, longitude: 2.3522 };
-const filters = (over: Record<string, unknown> = {}) => ({ value_id: '401', time: 0, distance: 0, count: 0, pull_to_refresh: false, fulltext: '', locality: null, keywords: null, radius: 4, categories: null, more_search: false, position: false, ...over });
+const filters = (over: Record<string, unknown> = {}) => ({ value_id: '701', time: 0, distance: 0, count: 0, pull_to_refresh: false, fulltext: '', locality: null, keywords: null, radius: 4, categories: null, more_search: false, position: false, ...over });
 const ids = (body: { collection: { id: number }[] }) => body.collection.map((e) => e.id);
 
 describe('directory stand-in', () => {
@@ -38,15 +38,15 @@ describe('directory stand-in', () => {
   it('lets only a company\'s administrator change it or add to it', async () => {
     const passenger = await signIn(s, 'passenger@demo.test');
     const driver = await signIn(s, 'driver@demo.test');
-    const edit = { value_id: '401', company_id: 1, title: 'New name', location: 'Here', email: 'a@b.test' };
+    const edit = { value_id: '701', company_id: 1, title: 'New name', location: 'Here', email: 'a@b.test' };
     for (const token of [null, driver]) {
       expect((await call(s, 'POST', 'swag/mobile_list/editcompany', token, edit)).body.success).toBe(false);
-      expect((await call(s, 'POST', 'swag/mobile_list/createplace', token, { value_id: '401', company_id: 1, name: 'X' })).body.success).toBe(false);
-      expect((await call(s, 'GET', 'swag/mobile_list/findcompany?value_id=401&company_id=1', token)).body.is_admin).toBe(false);
+      expect((await call(s, 'POST', 'swag/mobile_list/createplace', token, { value_id: '701', company_id: 1, name: 'X' })).body.success).toBe(false);
+      expect((await call(s, 'GET', 'swag/mobile_list/findcompany?value_id=701&company_id=1', token)).body.is_admin).toBe(false);
     }
     expect((await call(s, 'POST', 'swag/mobile_list/editcompany', passenger, edit)).body.success).toBe(true);
-    expect((await call(s, 'POST', 'swag/mobile_list/createplace', passenger, { value_id: '401', company_id: 1, name: 'Night baker', is_active: true })).body.success).toBe(true);
-    const company = (await call(s, 'GET', 'swag/mobile_list/findcompany?value_id=401&company_id=1', passenger)).body;
+    expect((await call(s, 'POST', 'swag/mobile_list/createplace', passenger, { value_id: '701', company_id: 1, name: 'Night baker', is_active: true })).body.success).toBe(true);
+    const company = (await call(s, 'GET', 'swag/mobile_list/findcompany?value_id=701&company_id=1', passenger)).body;
     expect(company.is_admin).toBe(true);
     expect(company.company.title).toBe('New name');
     expect(company.company.places.map((p: { title: string }) => p.title)).toContain('Night baker');
