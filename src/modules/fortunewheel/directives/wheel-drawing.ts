@@ -44,7 +44,7 @@ export class WheelDrawing {
 
   constructor(host: HTMLElement, prizes: Prize[], design: WheelDesign, pictures: WheelPictures) {
     const border = design.color_border || '#333';
-    this.draw = SVG().addTo(host).viewbox(0, 0, AREA, AREA).attr({ class: 'fortunewheel-svg', role: 'img', 'aria-label': prizes.map((p) => p.title).join(', ') });
+    this.draw = SVG().addTo(host).viewbox(0, 0, AREA, AREA).attr({ class: 'fortunewheel-svg', 'aria-hidden': 'true', focusable: 'false' });
     const defs = this.draw.defs();
     const shadow = this.draw.element('filter').attr({ id: `fw-shadow-${Math.random().toString(36).slice(2)}`, x: '-20%', y: '-20%', width: '140%', height: '140%' });
     shadow.element('feDropShadow').attr({ dx: 0, dy: 3, stdDeviation: 4, 'flood-opacity': 0.35 });

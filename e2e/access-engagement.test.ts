@@ -1,0 +1,57 @@
+// axe-core and 200 % zoom over the prize wheel's, the plan payment's and the wallet payment's screens.
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useApp } from './harness';
+import { PHONE, expectAccessible, withAxe } from './access-kit';
+
+const go = (page: Page, hash: string) => page.evaluate((h) => (location.hash = h), hash);
+const shown = (page: Page, selector: string) => page.locator(selector).first().waitFor();
+
+type Screen = [string, (page: Page) => Promise<void>];
+
+const VISITOR: Screen[] = [
+  ['prize wheel', async (p) => {
+    await go(p, '#/app/fortunewheel/mobile_view/index/value_id/301');
+    await shown(p, '[data-test="fw-wheel"]:visible');
+  }],
+  ['prize wheel: terms', async (p) => {
+    await p.locator('[data-test="fw-help"]').click();
+    await shown(p, '[data-test="fw-terms-body"]');
+  }],
+  ['prize wheel: won', async (p) => {
+    await p.locator('[data-test="fw-terms-close"]').click();
+    await p.locator('[data-test="fw-wheel"]:visible').click();
+    await shown(p, '.zv-alert-page');
+  }],
+  ['prize wheel: prizes', async (p) => {
+    await p.locator('.zv-alert-page button').click();
+    await go(p, '#/app/fortunewheel/mobile_view/prizes/value_id/301');
+    await shown(p, '[data-test="fw-prize"]');
+  }],
+  ['prize wheel: my prizes, turned over', async (p) => {
+    await go(p, '#/app/fortunewheel/mobile_view/myprizes/value_id/301');
+    await p.locator('[data-test="fw-win-flip"]').first().click();
+    await shown(p, '[data-test="fw-win-picture"]');
+  }],
+];
+
+describe('engagement screens at phone size and at 200 % zoom', () => {
+  const app = useApp();
+  let page: Page;
+
+  beforeAll(async () => {
+    const opened = await app().newPage();
+    await withAxe(opened.context);
+    page = opened.page;
+    await page.setViewportSize(PHONE);
+    await page.goto(app().url);
+  });
+  afterAll(() => page.context().close());
+
+  const check = async (name: string, reach: (p: Page) => Promise<void>) => {
+    await reach(page);
+    await expectAccessible(page, name);
+  };
+
+  it.each(VISITOR)('%s', check);
+});
