@@ -59,7 +59,7 @@ describe('prize wheel', () => {
     await page.clock.setSystemTime(new Date(2026, 11, 29, 9, 0, 0));
     await page.reload();
     await expect.poll(() => page.locator('[data-test="fw-wheel"]:visible').count(), SOON).toBe(1);
-    expect(await page.locator('[data-test="fw-limit"]').count(), SOON).toBe(0);
+    expect(await page.locator('[data-test="fw-limit"]').count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('number_rotations'))).toBe('0');
     expect(errors).toEqual([]);
   });
@@ -89,7 +89,7 @@ describe('prize wheel', () => {
     await wins.first().locator('[data-test="fw-win-flip"]').click();
     await wins.first().locator('[data-test="fw-win-picture"]').click();
     await page.locator('zv-alert.shown').getByRole('button', { name: 'Cancel' }).click();
-    expect(await wins.count(), SOON).toBe(2);
+    expect(await wins.count()).toBe(2);
     await wins.first().locator('[data-test="fw-win-flip"]').click();
     await wins.first().locator('[data-test="fw-win-picture"]').click();
     await page.locator('zv-alert.shown').getByRole('button', { name: 'OK' }).click();
@@ -103,7 +103,7 @@ describe('prize wheel', () => {
     await expect.poll(() => page.locator('[data-test="fw-wheel"]:visible').count(), SOON).toBe(1);
     await page.locator('[data-test="fw-help"]').click();
     await expect.poll(() => page.locator('[data-test="fw-terms-body"]').textContent(), SOON).toContain('Two spins a day');
-    expect(await page.locator('[data-test="fw-terms-body"] img[onerror]').count(), SOON).toBe(0);
+    expect(await page.locator('[data-test="fw-terms-body"] img[onerror]').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __fwXss?: number }).__fwXss)).toBeUndefined();
     await page.locator('[data-test="fw-terms-close"]').click();
     await expect.poll(() => page.locator('[data-test="fw-terms"]').count(), SOON).toBe(0);
