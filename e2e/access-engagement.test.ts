@@ -1,7 +1,7 @@
 // axe-core and 200 % zoom over the prize wheel's, the plan payment's and the wallet payment's screens.
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useApp } from './harness';
+import { fillSignIn, useApp } from './harness';
 import { PHONE, expectAccessible, withAxe } from './access-kit';
 
 const go = (page: Page, hash: string) => page.evaluate((h) => (location.hash = h), hash);
@@ -33,6 +33,21 @@ const VISITOR: Screen[] = [
     await p.locator('[data-test="fw-win-flip"]').first().click();
     await shown(p, '[data-test="fw-win-picture"]');
   }],
+  ['wallet payment, signed out', async (p) => {
+    await go(p, '#/app/walletmcommerce/mobile_wallet/index/value_id/401');
+    await shown(p, '[data-test="wallet-signed-out"]');
+  }],
+];
+
+const SIGNED_IN: Screen[] = [
+  ['wallet payment', async (p) => {
+    await go(p, '#/app/walletmcommerce/mobile_wallet/index/value_id/401');
+    await shown(p, '[data-test="wallet-pay-now"]');
+  }],
+  ['wallet payment, short of funds', async (p) => {
+    await go(p, '#/app/walletmcommerce/mobile_wallet/index/value_id/402');
+    await shown(p, '[data-test="wallet-short"]');
+  }],
 ];
 
 describe('engagement screens at phone size and at 200 % zoom', () => {
@@ -54,4 +69,13 @@ describe('engagement screens at phone size and at 200 % zoom', () => {
   };
 
   it.each(VISITOR)('%s', check);
+
+  it('signs in for the member screens', async () => {
+    await go(page, '#/app/home');
+    await page.locator('[data-test="sign-in"]').click();
+    await fillSignIn(page, 'passenger@demo.test');
+    await page.waitForFunction(() => !!localStorage.getItem('zv-auth-token') && !document.querySelector('.zv-modal'));
+  });
+
+  it.each(SIGNED_IN)('%s', check);
 });

@@ -103,7 +103,7 @@ describe('prize wheel', () => {
     await expect.poll(() => page.locator('[data-test="fw-wheel"]:visible').count(), SOON).toBe(1);
     await page.locator('[data-test="fw-help"]').click();
     await expect.poll(() => page.locator('[data-test="fw-terms-body"]').textContent(), SOON).toContain('Two spins a day');
-    expect(await page.locator('[data-test="fw-terms-body"] img[onerror]').count()).toBe(0);
+    expect(await page.locator('[data-test="fw-terms-body"] img[onload]').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __fwXss?: number }).__fwXss)).toBeUndefined();
     await page.locator('[data-test="fw-terms-close"]').click();
     await expect.poll(() => page.locator('[data-test="fw-terms"]').count(), SOON).toBe(0);
