@@ -66,7 +66,7 @@ describe('wallet payment screen', () => {
   it.each([
     ['a status other than "complete"', 200, { bill_status: 'pending' }, 'mmobilcart-sales-error', 1],
     ['a 2xx with error_message', 200, { error_message: 'No funds' }, 'home', 0],
-    ['a 500', 500, null, 'home', 0],
+    ['a 500', 500, '', 'home', 0],
   ])('after "Pay now", %s opens %s', (_c, status, body, route, clears) => {
     t.$httpBackend.expectPOST(create()).respond(200, BILL);
     const { scope, go, clear } = enter();
