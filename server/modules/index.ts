@@ -15,6 +15,7 @@ import { stripeModule } from './stripe/index';
 import { tcoModule } from './tco/index';
 import { fortunewheelModule } from './fortunewheel/index';
 import { walletmcommerceModule } from './walletmcommerce/index';
+import { subscribeModule } from './subscribe/index';
 
 // One line per feature of the stand-in app server.
 export const SERVER_MODULES: ServerModule[] = [
@@ -34,4 +35,5 @@ export const SERVER_MODULES: ServerModule[] = [
   tcoModule,
   fortunewheelModule,
   walletmcommerceModule,
+  subscribeModule,
 ];
