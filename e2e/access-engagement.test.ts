@@ -48,6 +48,18 @@ const SIGNED_IN: Screen[] = [
     await go(p, '#/app/walletmcommerce/mobile_wallet/index/value_id/402');
     await shown(p, '[data-test="wallet-short"]');
   }],
+  ['plans', async (p) => {
+    await go(p, '#/app/subscribe/mobile_view/index/value_id/501');
+    await shown(p, '[data-test="plans-current"]');
+  }],
+  ['plan payment', async (p) => {
+    await p.locator('[data-test="plans-choose"]').click();
+    await shown(p, '[data-test="donate-number"]');
+  }],
+  ['plan confirmation', async (p) => {
+    await go(p, '#/app/subscribe/mobile_confirm/index/value_id/501/msg_congrats/Thanks/page_title/Membership/amount_to_donate/9.90/currency/EUR');
+    await shown(p, '[data-test="confirm"]');
+  }],
 ];
 
 describe('engagement screens at phone size and at 200 % zoom', () => {
