@@ -11,7 +11,7 @@ type Screen = [string, (page: Page) => Promise<void>];
 
 const VISITOR: Screen[] = [
   ['prize wheel', async (p) => {
-    await go(p, '#/app/fortunewheel/mobile_view/index/value_id/301');
+    await go(p, '#/app/fortunewheel/mobile_view/index/value_id/601');
     await shown(p, '[data-test="fw-wheel"]:visible');
   }],
   ['prize wheel: terms', async (p) => {
@@ -25,11 +25,11 @@ const VISITOR: Screen[] = [
   }],
   ['prize wheel: prizes', async (p) => {
     await p.locator('.zv-alert-page button').click();
-    await go(p, '#/app/fortunewheel/mobile_view/prizes/value_id/301');
+    await go(p, '#/app/fortunewheel/mobile_view/prizes/value_id/601');
     await shown(p, '[data-test="fw-prize"]');
   }],
   ['prize wheel: my prizes, turned over', async (p) => {
-    await go(p, '#/app/fortunewheel/mobile_view/myprizes/value_id/301');
+    await go(p, '#/app/fortunewheel/mobile_view/myprizes/value_id/601');
     await p.locator('[data-test="fw-win-flip"]').first().click();
     await shown(p, '[data-test="fw-win-picture"]');
   }],

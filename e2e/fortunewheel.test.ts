@@ -5,8 +5,8 @@ import { useApp } from './harness';
 const SOON = { timeout: 8000 };
 import wheels from '../server/modules/fortunewheel/fixtures/fortunedatas.json';
 
-const PRIZES = wheels['301'].fortunewheels;
-const WHEEL = '#/app/fortunewheel/mobile_view/index/value_id/301';
+const PRIZES = wheels['601'].fortunewheels;
+const WHEEL = '#/app/fortunewheel/mobile_view/index/value_id/601';
 
 /** The slice under the pointer's tip, read from the drawing as a person sees it. */
 function sliceUnderPointer(page: Page): Promise<number> {

@@ -29,7 +29,7 @@ const FEATURE_SCREENS: { name: string; hash: string; selector: string; map?: boo
   { name: 'invite a friend', hash: 'invitefriendref/mobile_list/index/value_id/107', selector: '.invite-invitation, .invite-status', signedIn: true },
   { name: 'club card (stock page)', hash: 'stockpages/clubcard/view/value_id/201', selector: '[data-test="clubcard-cover"]' },
   // The wheel itself is drawn 1000 ms after its data by design: the screen counts once its title bar and tabs are there.
-  { name: 'prize wheel', hash: 'fortunewheel/mobile_view/index/value_id/301', selector: '.fortunewheel-view .fortunewheel-tabs' },
+  { name: 'prize wheel', hash: 'fortunewheel/mobile_view/index/value_id/601', selector: '.fortunewheel-view .fortunewheel-tabs' },
 ];
 const byAddress = (name: string) => `${name} by its address`;
 
