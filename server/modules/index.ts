@@ -15,6 +15,9 @@ import { stripeModule } from './stripe/index';
 import { tcoModule } from './tco/index';
 import { restaurantsModule } from './restaurants/index';
 import { swagModule } from './swag/index';
+import { fortunewheelModule } from './fortunewheel/index';
+import { walletmcommerceModule } from './walletmcommerce/index';
+import { subscribeModule } from './subscribe/index';
 
 // One line per feature of the stand-in app server.
 export const SERVER_MODULES: ServerModule[] = [
@@ -34,4 +37,7 @@ export const SERVER_MODULES: ServerModule[] = [
   tcoModule,
   restaurantsModule,
   swagModule,
+  fortunewheelModule,
+  walletmcommerceModule,
+  subscribeModule,
 ];

@@ -10,6 +10,9 @@ export function stockRoutes(BASE_PATH: string): void {
   moduleBundles.declare('stockpages', [
     { name: 'stockpages', url: `${BASE_PATH}/stockpages/{page:any}/value_id/:value_id`, ...page },
     // The delivery shop's own category route, which its category pages open: here its product list.
+    // The shop's result screens, which the wallet payment opens.
+    { name: 'mmobilcart-sales-success', url: `${BASE_PATH}/mcommerce/mobile_sales_success/index/value_id/:value_id`, ...page, data: { stockPage: 'm_mobilcart/sales/success' } },
+    { name: 'mmobilcart-sales-error', url: `${BASE_PATH}/mcommerce/mobile_sales_error/index/value_id/:value_id`, ...page, data: { stockPage: 'm_mobilcart/sales/error' } },
     { name: 'xdelivery-category', url: `${BASE_PATH}/stockpages-xdelivery/category/value_id/:value_id/parent_id/:parent_id`, ...page, data: { stockPage: 'xdelivery/include/product_list' } },
   ]);
 }

@@ -51,4 +51,20 @@ describe('kit toast and alert elements', () => {
     expect(taps).toEqual(['ok']);
     expect(el.classList.contains('shown')).toBe(false);
   });
+
+  it('an alert at page level outlives the element (and the screen) that opened it, and still closes', async () => {
+    const screen = document.createElement('div');
+    const el = document.createElement('zv-alert') as ZvAlertElement;
+    screen.appendChild(el);
+    document.body.appendChild(screen);
+    el.pageLevel = true;
+    el.header = 'You won!';
+    el.buttons = [{ text: 'OK' }];
+    await el.present();
+    screen.remove();
+    const box = document.querySelector('.zv-alert-page');
+    expect(box?.querySelector('h3')?.textContent).toBe('You won!');
+    box!.querySelector('button')!.click();
+    expect(document.querySelector('.zv-alert-page')).toBeNull();
+  });
 });

@@ -65,9 +65,12 @@ export class ZvAlertElement extends HTMLElement {
   header = '';
   message = '';
   buttons: AlertButton[] = [];
+  /** True: the alert shows on the page itself (as a toast does), so it outlives the screen that opened it. */
+  pageLevel = false;
+  private box: HTMLElement | null = null;
 
   present(): Promise<void> {
-    this.innerHTML = '';
+    this.dismiss();
     const box = document.createElement('div');
     box.className = 'zv-alert';
     box.setAttribute('role', 'alertdialog');
@@ -81,13 +84,17 @@ export class ZvAlertElement extends HTMLElement {
       });
       box.appendChild(btn);
     }
-    this.appendChild(box);
+    this.box = box;
+    if (this.pageLevel) box.classList.add('zv-alert-page');
+    (this.pageLevel ? document.body : this).appendChild(box);
     this.classList.add('shown');
     announce(`${this.header}. ${this.message}`);
     return Promise.resolve();
   }
 
   dismiss(): void {
+    this.box?.remove();
+    this.box = null;
     this.innerHTML = '';
     this.classList.remove('shown');
   }
