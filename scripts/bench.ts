@@ -8,6 +8,7 @@ import { launchBrowser } from '../e2e/harness';
 import { angularMinPlugin } from './build';
 import { budgetKb, gzipKb } from './bundle-checks';
 import { benchFlush } from './bench/flush';
+import { benchWebdata } from './bench/webdata';
 import { benchWatchers } from './bench/watchers';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -27,6 +28,7 @@ const FEATURE_SCREENS: { name: string; hash: string; selector: string; map?: boo
   { name: 'members only', hash: 'kestalock/mobile_view/index/value_id/105', selector: '.kestalock-heading' },
   { name: 'loyalty card', hash: 'virtualloyaltycard/mobile_view/index/value_id/106', selector: '.loyaltycard-none' },
   { name: 'invite a friend', hash: 'invitefriendref/mobile_list/index/value_id/107', selector: '.invite-invitation, .invite-status', signedIn: true },
+  { name: 'web data list', hash: 'webdata/mobile_list/index/value_id/331', selector: '[data-test="webdata-box"]' },
   { name: 'club card (stock page)', hash: 'stockpages/clubcard/view/value_id/201', selector: '[data-test="clubcard-cover"]' },
 ];
 const byAddress = (name: string) => `${name} by its address`;
@@ -198,6 +200,14 @@ export async function main(): Promise<void> {
       budgets.push([flush, `${longestTaskMs.toFixed(1)} ms`, longestTaskMs <= BUDGETS.flushMs]);
     } catch (err) {
       budgets.push([flush, `not measured: ${String(err).split('\n')[0]}`, false]);
+    }
+
+    const webdataTask = `longest task of the web data list of 1,000 records ≤ ${BUDGETS.flushMs} ms`;
+    try {
+      const { longestTaskMs } = await benchWebdata(browser, base);
+      budgets.push([webdataTask, `${longestTaskMs.toFixed(1)} ms`, longestTaskMs <= BUDGETS.flushMs]);
+    } catch (err) {
+      budgets.push([webdataTask, `not measured: ${String(err).split('\n')[0]}`, false]);
     }
 
     const watchers = `watchers of the product list with 500 products ≤ ${BUDGETS.listWatchers}`;

@@ -13,6 +13,7 @@ import { layout131Module } from './Layout131_layout/index';
 import { mapsModule } from './maps/index';
 import { stripeModule } from './stripe/index';
 import { tcoModule } from './tco/index';
+import { webdataModule } from './webdata/index';
 
 // One line per feature of the stand-in app server.
 export const SERVER_MODULES: ServerModule[] = [
@@ -30,4 +31,5 @@ export const SERVER_MODULES: ServerModule[] = [
   mapsModule,
   stripeModule,
   tcoModule,
+  webdataModule,
 ];
