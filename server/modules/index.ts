@@ -14,6 +14,7 @@ import { mapsModule } from './maps/index';
 import { stripeModule } from './stripe/index';
 import { tcoModule } from './tco/index';
 import { webdataModule } from './webdata/index';
+import { awesomeformsModule } from './awesomeforms/index';
 
 // One line per feature of the stand-in app server.
 export const SERVER_MODULES: ServerModule[] = [
@@ -32,4 +33,5 @@ export const SERVER_MODULES: ServerModule[] = [
   stripeModule,
   tcoModule,
   webdataModule,
+  awesomeformsModule,
 ];
