@@ -28,6 +28,7 @@ const FEATURE_SCREENS: { name: string; hash: string; selector: string; map?: boo
   { name: 'members only', hash: 'kestalock/mobile_view/index/value_id/105', selector: '.kestalock-heading' },
   { name: 'loyalty card', hash: 'virtualloyaltycard/mobile_view/index/value_id/106', selector: '.loyaltycard-none' },
   { name: 'invite a friend', hash: 'invitefriendref/mobile_list/index/value_id/107', selector: '.invite-invitation, .invite-status', signedIn: true },
+  { name: 'sectioned form', hash: 'awesomeforms/mobile_view/index/value_id/330', selector: '[data-test="awesomeforms-save"]' },
   { name: 'web data list', hash: 'webdata/mobile_list/index/value_id/331', selector: '[data-test="webdata-box"]' },
   { name: 'club card (stock page)', hash: 'stockpages/clubcard/view/value_id/201', selector: '[data-test="clubcard-cover"]' },
 ];
