@@ -18,6 +18,7 @@ export function zvPhoneInput(): angular.IDirective {
       const iti = intlTelInput(input, {
         initialCountry: (/^[a-z]{2}$/.test(country) ? country : '') as Iso2 | '',
         countrySearch: false,
+        separateDialCode: false,
         // The number rules are a file of the kit: the app's own origin, as the page's policy asks.
         loadUtils: () => import(/* @vite-ignore */ kitFileUrl('intl-tel-input-utils.js')) as Promise<{ default: never }>,
       });
