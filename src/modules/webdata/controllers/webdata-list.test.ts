@@ -82,11 +82,12 @@ describe('web data list screen', () => {
     expect(scope.serverData).toEqual([]);
   });
 
-  it('draws a long list in steps', () => {
+  it('draws a long list in steps after the answer, to its end', () => {
     t.$httpBackend.expectPOST(LOAD()).respond(200, JSON.stringify({ success: 1, display_fields: 'name', records: records(WEBDATA_STEP * 2 + 5) }));
-    const { el } = open();
+    const { el, scope } = open();
     t.flush();
-    expect(el.querySelectorAll('[data-test="webdata-box"]')).toHaveLength(WEBDATA_STEP);
+    expect(el.querySelectorAll('[data-test="webdata-box"]')).toHaveLength(0);
+    expect(scope.serverData).toHaveLength(WEBDATA_STEP * 2 + 5);
     t.$timeout.flush();
     expect(el.querySelectorAll('[data-test="webdata-box"]')).toHaveLength(WEBDATA_STEP * 2 + 5);
   });

@@ -14,7 +14,7 @@ export interface WebdataListScope extends angular.IScope {
 }
 
 /** Records drawn per step. */
-export const WEBDATA_STEP = 100;
+export const WEBDATA_STEP = 20;
 
 const loaded = (s: unknown) => s === true || s === 1 || s === '1';
 
@@ -61,7 +61,8 @@ export class WebdataListController {
           if (!list) return;
           Object.assign($scope, list, { shown: 0 });
           if (step) $timeout.cancel(step);
-          more();
+          // The first records draw in a task of their own, apart from decoding the answer.
+          step = $timeout(more);
         })
         .catch(() => undefined);
     };
