@@ -7,7 +7,7 @@ import type { AfterPaint } from '../../kit/after-paint';
 const loadRules = () => void intlTelInput.attachUtils(() => import(/* @vite-ignore */ kitFileUrl('intl-tel-input-utils.js')) as Promise<{ default: never }>).catch(() => undefined);
 
 /** A number typed before the rules are in: as typed, after the chosen country's code. */
-function typedNumber(raw: string, dialCode: string | undefined): string {
+export function typedNumber(raw: string, dialCode: string | undefined): string {
   const n = raw.trim();
   return !n || n.startsWith('+') || !dialCode ? n : `+${dialCode} ${n.replace(/^0+/, '')}`;
 }
