@@ -67,6 +67,7 @@ describe('module bundles', () => {
   it.each([
     ['ride map', RIDE_MAP, 'cargo_ride-map', ['kit:maps', 'kit:cards', 'kit:socket', 'cargo_ride'], ['CargoRide', 'SocketIo']],
     ['shop home', SHOP, 'woocommercepro-home', ['kit:cards', 'woocommercepro'], ['Woocommercepro', 'WoocommerceproManager', 'WoocommerceproNavigation']],
+    ['sectioned form', '#/app/awesomeforms/mobile_view/index/value_id/330', 'awesomeforms-view', ['kit:form-fields', 'kit:maps', 'awesomeforms'], []],
   ])('opens the %s from its deep address, and again on a reload', async (name, hash, state, bundles, services) => {
     const { page, errors } = await app().newPage();
     const asked = bundleRequests(page);

@@ -8,6 +8,7 @@ import { launchBrowser } from '../e2e/harness';
 import { angularMinPlugin } from './build';
 import { budgetKb, gzipKb } from './bundle-checks';
 import { benchFlush } from './bench/flush';
+import { benchWebdata } from './bench/webdata';
 import { benchWatchers } from './bench/watchers';
 import { benchPaging } from './bench/paging';
 
@@ -28,6 +29,8 @@ const FEATURE_SCREENS: { name: string; hash: string; selector: string; map?: boo
   { name: 'members only', hash: 'kestalock/mobile_view/index/value_id/105', selector: '.kestalock-heading' },
   { name: 'loyalty card', hash: 'virtualloyaltycard/mobile_view/index/value_id/106', selector: '.loyaltycard-none' },
   { name: 'invite a friend', hash: 'invitefriendref/mobile_list/index/value_id/107', selector: '.invite-invitation, .invite-status', signedIn: true },
+  { name: 'sectioned form', hash: 'awesomeforms/mobile_view/index/value_id/330', selector: '[data-test="awesomeforms-save"]' },
+  { name: 'web data list', hash: 'webdata/mobile_list/index/value_id/331', selector: '[data-test="webdata-box"]' },
   { name: 'club card (stock page)', hash: 'stockpages/clubcard/view/value_id/201', selector: '[data-test="clubcard-cover"]' },
   { name: 'restaurants main screen', hash: 'restaurants/mobile_view/main/value_id/301', selector: '.restaurants-login' },
   { name: 'places directory', hash: 'swag/mobile_list/index/value_id/701', selector: '[data-test="swag-item"], [data-test="swag-empty"]' },
@@ -212,6 +215,15 @@ export async function main(): Promise<void> {
     } catch (err) {
       budgets.push([paging, `not measured: ${String(err).split('\n')[0]}`, false]);
     }
+
+    const webdataTask = `longest task of the web data list of 1,000 records ≤ ${BUDGETS.flushMs} ms`;
+    try {
+      const { longestTaskMs } = await benchWebdata(browser, base);
+      budgets.push([webdataTask, `${longestTaskMs.toFixed(1)} ms`, longestTaskMs <= BUDGETS.flushMs]);
+    } catch (err) {
+      budgets.push([webdataTask, `not measured: ${String(err).split('\n')[0]}`, false]);
+    }
+
     const watchers = `watchers of the product list with 500 products ≤ ${BUDGETS.listWatchers}`;
     try {
       const { watchers: n } = await benchWatchers(browser, base);

@@ -6,6 +6,7 @@ import zlib from 'node:zlib';
 import { buildRegistry } from '../src/frame/registry';
 import { FIRST_BLOCK, SECOND_BLOCK } from '../src/frame/template-keys';
 import { RELEASE } from '../src/frame/release';
+import { KIT_FILES, KIT_FILES_DIR } from '../src/shell/kits/form-fields/kit-files';
 
 const ROOT = process.cwd();
 const SRC = path.join(ROOT, 'src');
@@ -208,6 +209,13 @@ export async function main(args: string[] = []): Promise<void> {
     const out = path.join(WWW, rel(f));
     fs.mkdirSync(path.dirname(out), { recursive: true });
     fs.copyFileSync(f, out);
+  }
+
+  // The form-fields kit's library files that stay files (number rules, flags), from their package.
+  for (const [name, from] of Object.entries(KIT_FILES)) {
+    const out = path.join(WWW, KIT_FILES_DIR, name);
+    fs.mkdirSync(path.dirname(out), { recursive: true });
+    fs.copyFileSync(path.join(ROOT, from), out);
   }
 
   // The start pages carry the start-up script inline.

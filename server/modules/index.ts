@@ -18,6 +18,8 @@ import { swagModule } from './swag/index';
 import { fortunewheelModule } from './fortunewheel/index';
 import { walletmcommerceModule } from './walletmcommerce/index';
 import { subscribeModule } from './subscribe/index';
+import { webdataModule } from './webdata/index';
+import { awesomeformsModule } from './awesomeforms/index';
 
 // One line per feature of the stand-in app server.
 export const SERVER_MODULES: ServerModule[] = [
@@ -40,4 +42,6 @@ export const SERVER_MODULES: ServerModule[] = [
   fortunewheelModule,
   walletmcommerceModule,
   subscribeModule,
+  webdataModule,
+  awesomeformsModule,
 ];
