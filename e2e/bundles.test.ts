@@ -124,6 +124,22 @@ describe('module bundles', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a deep address asks for a template that the registry does not hold while the session is checked', async () => {
+    const { page, errors } = await app().newPage();
+    let templateAsked = false;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/features/followus/assets/templates/l1/view')) templateAsked = true;
+    });
+    await page.route('**/customer/mobile_account/session', async (route) => {
+      for (let i = 0; i < 100 && !templateAsked; i++) await new Promise((r) => setTimeout(r, 50));
+      await route.continue();
+    });
+    await page.goto(`${app().url}index.html#/app/followus/mobile_view/index/value_id/101`);
+    await expect.poll(() => templateAsked, { timeout: 4000 }).toBe(true);
+    await page.locator('.followus-cell').first().waitFor();
+    expect(errors).toEqual([]);
+  });
+
   it('the browser back while a tile waits for its bundle stays home: the screen does not open later', async () => {
     const { page, errors } = await app().newPage();
     let release!: () => void;

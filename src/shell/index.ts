@@ -148,9 +148,10 @@ App.run(backToCurrentDropsPending);
 App.run(supersededIsNoError);
 
 App.run([
-  '$templateCache', '$rootScope', '$window', '$location', '$urlRouter', 'Customer', 'Platform',
+  '$templateCache', '$templateRequest', '$rootScope', '$window', '$location', '$urlRouter', 'Customer', 'Platform',
   (
     $templateCache: angular.ITemplateCacheService,
+    $templateRequest: angular.ITemplateRequestService,
     $rootScope: angular.IRootScopeService,
     $window: angular.IWindowService,
     $location: angular.ILocationService,
@@ -166,7 +167,10 @@ App.run([
     $window.addEventListener('online', online(true));
     $window.addEventListener('offline', online(false));
     // A deep address (a link, a reload) loads its screen's bundle while the session is checked.
-    lazyRoutes.prefetch($location.path());
+    // A template that the registry does not hold comes from its file: asked for now, it is there in time.
+    lazyRoutes.prefetch($location.path(), (key) => {
+      if ($templateCache.get(key) === undefined) void $templateRequest(key, true).catch(() => undefined);
+    });
     customer.ready.finally(() => {
       $urlRouter.listen();
       $urlRouter.sync();

@@ -57,14 +57,21 @@ export class LazyRoutes {
 
   /**
    * Starts loading the bundle of the group that an address belongs to: the start-up calls it for the
-   * address the app opens at, so that the bundle comes while the session is still being checked.
+   * address the app opens at, so that the bundle comes while the session is still being checked. The
+   * template of the route that the address names best (its longest static start) is handed to
+   * `template`, which fetches it when the registry does not hold it.
    */
-  prefetch(path: string): void {
+  prefetch(path: string, template?: (key: string) => void): void {
     for (const g of this.groups.values()) {
-      if (g.prefixes.some((p) => path.startsWith(p))) {
-        g.prefetch?.();
-        return;
-      }
+      if (!g.prefixes.some((p) => path.startsWith(p))) continue;
+      // A group with nothing to load (a feature this build does not ship) has no screen to prepare either.
+      if (!g.prefetch) return;
+      g.prefetch();
+      const best = g.states
+        .filter((s) => typeof s.templateUrl === 'string' && path.startsWith(staticPrefix(s.url ?? '')))
+        .sort((a, b) => staticPrefix(b.url ?? '').length - staticPrefix(a.url ?? '').length)[0];
+      if (best && template) template(best.templateUrl as string);
+      return;
     }
   }
 
