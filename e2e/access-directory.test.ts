@@ -1,8 +1,8 @@
 // axe-core and 200 % zoom over the places directory's screens and sheets, as its administrator sees them.
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { beforeAll, describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { fillSignIn, useApp } from './harness';
-import { PHONE, expectAccessible, withAxe } from './access-kit';
+import { useAccessPage } from './access-kit';
 
 const go = (page: Page, hash: string) => page.evaluate((h) => (location.hash = h), hash);
 const sel = (name: string) => `[data-test="${name}"]`;
@@ -47,22 +47,15 @@ const SCREENS: Screen[] = [
 
 describe('places directory screens, at phone size and at 200 % zoom', () => {
   const app = useApp();
-  let page: Page;
+  const { page: current, check } = useAccessPage(app, '', { context: { geolocation: { latitude: 48.8566, longitude: 2.3522, accuracy: 10 }, permissions: ['geolocation'] } });
 
+  // As the administrator of one of the companies.
   beforeAll(async () => {
-    const opened = await app().newPage({ geolocation: { latitude: 48.8566, longitude: 2.3522, accuracy: 10 }, permissions: ['geolocation'] });
-    await withAxe(opened.context);
-    page = opened.page;
-    await page.setViewportSize(PHONE);
-    await page.goto(app().url);
+    const page = current();
     await page.locator('[data-test="sign-in"]').click();
     await fillSignIn(page, 'passenger@demo.test');
     await page.waitForFunction(() => !!localStorage.getItem('zv-auth-token') && !document.querySelector('.zv-modal'));
   });
-  afterAll(() => page.context().close());
 
-  it.each(SCREENS)('%s', async (name, reach) => {
-    await reach(page);
-    await expectAccessible(page, name);
-  });
+  it.each(SCREENS)('%s', check);
 });

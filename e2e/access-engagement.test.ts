@@ -1,8 +1,8 @@
 // axe-core and 200 % zoom over the prize wheel's, the plan payment's and the wallet payment's screens.
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { fillSignIn, useApp } from './harness';
-import { PHONE, expectAccessible, withAxe } from './access-kit';
+import { useAccessPage } from './access-kit';
 
 const go = (page: Page, hash: string) => page.evaluate((h) => (location.hash = h), hash);
 const shown = (page: Page, selector: string) => page.locator(selector).first().waitFor();
@@ -64,25 +64,12 @@ const SIGNED_IN: Screen[] = [
 
 describe('engagement screens at phone size and at 200 % zoom', () => {
   const app = useApp();
-  let page: Page;
-
-  beforeAll(async () => {
-    const opened = await app().newPage();
-    await withAxe(opened.context);
-    page = opened.page;
-    await page.setViewportSize(PHONE);
-    await page.goto(app().url);
-  });
-  afterAll(() => page.context().close());
-
-  const check = async (name: string, reach: (p: Page) => Promise<void>) => {
-    await reach(page);
-    await expectAccessible(page, name);
-  };
+  const { page: current, check } = useAccessPage(app);
 
   it.each(VISITOR)('%s', check);
 
   it('signs in for the member screens', async () => {
+    const page = current();
     await go(page, '#/app/home');
     await page.locator('[data-test="sign-in"]').click();
     await fillSignIn(page, 'passenger@demo.test');

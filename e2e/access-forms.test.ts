@@ -1,8 +1,8 @@
 // axe-core and 200 % zoom over the sectioned form (with its history) and the web data list.
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp } from './harness';
-import { PHONE, expectAccessible, withAxe } from './access-kit';
+import { useAccessPage } from './access-kit';
 
 const go = (page: Page, hash: string) => page.evaluate((h) => (location.hash = h), hash);
 const shown = (page: Page, selector: string) => page.locator(selector).first().waitFor();
@@ -29,19 +29,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
 
 describe('form and web data screens that everyone can use, at phone size and at 200 % zoom', () => {
   const app = useApp();
-  let page: Page;
+  const { check } = useAccessPage(app);
 
-  beforeAll(async () => {
-    const opened = await app().newPage();
-    await withAxe(opened.context);
-    page = opened.page;
-    await page.setViewportSize(PHONE);
-    await page.goto(app().url);
-  });
-  afterAll(() => page.context().close());
-
-  it.each(SCREENS)('%s', async (name, reach) => {
-    await reach(page);
-    await expectAccessible(page, name);
-  });
+  it.each(SCREENS)('%s', check);
 });

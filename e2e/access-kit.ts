@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, expect } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import type { AppUnderTest } from './harness';
 
 const AXE_SOURCE = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -64,11 +64,15 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
  * `check` reaches a screen on it and holds that screen to the access rules (`ZV_SHOTS`: a folder for a
  * picture of each).
  */
-export function useAccessPage(app: () => AppUnderTest, label = ''): { page: () => Page; check(name: string, reach: (p: Page) => Promise<void>): Promise<void> } {
+export function useAccessPage(
+  app: () => AppUnderTest,
+  label = '',
+  opts: { context?: BrowserContextOptions; settled?: (p: Page) => Promise<unknown> } = {},
+): { page: () => Page; check(name: string, reach: (p: Page) => Promise<void>): Promise<void> } {
   let page: Page | undefined;
   const shots = process.env.ZV_SHOTS;
   beforeAll(async () => {
-    const opened = await app().newPage();
+    const opened = await app().newPage(opts.context);
     await withAxe(opened.context);
     page = opened.page;
     await page.setViewportSize(PHONE);
@@ -84,6 +88,7 @@ export function useAccessPage(app: () => AppUnderTest, label = ''): { page: () =
     async check(name, reach) {
       const p = current();
       await reach(p);
+      await opts.settled?.(p);
       if (shots) await p.screenshot({ path: `${shots}/access-${label ? `${label}-` : ''}${name.replace(/\W+/g, '-')}.png` });
       await expectAccessible(p, label ? `${label} ${name}` : name);
     },

@@ -1,8 +1,8 @@
 // axe-core and 200 % zoom over the restaurant screens and the property listing screen.
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { fillSignIn, useApp } from './harness';
-import { PHONE, expectAccessible, withAxe } from './access-kit';
+import { useAccessPage } from './access-kit';
 
 const go = (page: Page, hash: string) => page.evaluate((h) => (location.hash = h), hash);
 const screen = (hash: string, selector: string) => async (page: Page) => {
@@ -21,26 +21,13 @@ const SCREENS: Screen[] = [
 
 describe('restaurant and listing screens, at phone size and at 200 % zoom', () => {
   const app = useApp();
-  let page: Page;
-
-  beforeAll(async () => {
-    const opened = await app().newPage();
-    await withAxe(opened.context);
-    page = opened.page;
-    await page.setViewportSize(PHONE);
-    await page.goto(app().url);
-  });
-  afterAll(() => page.context().close());
-
-  const check = async (name: string, reach: (p: Page) => Promise<void>) => {
-    await reach(page);
-    await page.locator('.restaurants-footer-loading').waitFor({ state: 'detached' });
-    await expectAccessible(page, name);
-  };
+  // The bar's loading band goes once its state has come.
+  const { page: current, check } = useAccessPage(app, '', { settled: (p) => p.locator('.restaurants-footer-loading').waitFor({ state: 'detached' }) });
 
   it.each(SCREENS)('%s', check);
 
   it('layout 0 signed in: cuisines and restaurants', async () => {
+    const page = current();
     await go(page, '#/app/restaurants/mobile_view/main/value_id/301');
     await page.locator('.restaurants-login .button-positive').click();
     await fillSignIn(page, 'passenger@demo.test');
