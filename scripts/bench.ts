@@ -13,6 +13,8 @@ import { benchWatchers } from './bench/watchers';
 import { benchPaging } from './bench/paging';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// `BENCH_ONLY=<part of a name>` measures those first screens (with home and the floor) and nothing else.
+const ONLY = process.env.BENCH_ONLY;
 // `ZV_WWW` lets two builds run side by side.
 const WWW = path.resolve(process.env.ZV_WWW ?? 'www');
 
@@ -165,10 +167,11 @@ export async function main(): Promise<void> {
   const budgets: [string, string, boolean][] = [];
   try {
     // First screens with their content from the stand-in server, and the floor.
+    const screens = FEATURE_SCREENS.filter((f) => !ONLY || f.name.includes(ONLY));
     const targets: Target[] = [
       opened('home screen', `${base}index.html`, '.zv-home .zv-title'),
-      ...FEATURE_SCREENS.map((f) => opened(byAddress(f.name), `${base}index.html#/app/${f.hash}`, f.selector, f.signedIn)),
-      fromHome('shop home (tapped on the home screen, with its bundle)', base, 'Shop', '.zv-shop-grid-cell'),
+      ...screens.map((f) => opened(byAddress(f.name), `${base}index.html#/app/${f.hash}`, f.selector, f.signedIn)),
+      ...(ONLY ? [] : [fromHome('shop home (tapped on the home screen, with its bundle)', base, 'Shop', '.zv-shop-grid-cell')]),
       opened('floor page', `${base}bench/floor.html`, 'floor-screen.ready'),
     ];
     // Interleaved: one run of each in turn, so that the machine's noise hits all of them alike.
@@ -184,52 +187,55 @@ export async function main(): Promise<void> {
     }
     const homeRatio = results.get('home screen')! / floor;
     budgets.push([`home screen ≤ ${BUDGETS.homeRatio}× floor`, `${homeRatio.toFixed(2)}×`, homeRatio <= BUDGETS.homeRatio]);
-    for (const f of FEATURE_SCREENS) {
+    for (const f of screens) {
       const limit = f.map ? BUDGETS.mapRatio : BUDGETS.screenRatio;
       const ratio = results.get(byAddress(f.name))! / floor;
       budgets.push([`${byAddress(f.name)} ≤ ${limit}× floor`, `${ratio.toFixed(2)}×`, ratio <= limit]);
     }
 
-    console.log('bundles (gzipped):');
-    const scripts = walk(WWW).filter((x) => x.endsWith('.js') && !x.includes(`${path.sep}bench${path.sep}`)).sort();
-    for (const f of scripts) console.log(`  ${path.relative(WWW, f).padEnd(60)} ${gzKb(f).toFixed(1).padStart(6)} KB`);
-    // The same budgets as the build's.
-    for (const f of scripts) {
-      const file = path.relative(WWW, f).split(path.sep).join('/');
-      const kb = gzKb(f);
-      budgets.push([`${file} ≤ ${budgetKb(file)} KB gz`, `${kb.toFixed(1)} KB`, kb <= budgetKb(file)]);
-    }
+    // Bundles and the side measures only in a whole run.
+    if (!ONLY) {
+      console.log('bundles (gzipped):');
+      const scripts = walk(WWW).filter((x) => x.endsWith('.js') && !x.includes(`${path.sep}bench${path.sep}`)).sort();
+      for (const f of scripts) console.log(`  ${path.relative(WWW, f).padEnd(60)} ${gzKb(f).toFixed(1).padStart(6)} KB`);
+      // The same budgets as the build's.
+      for (const f of scripts) {
+        const file = path.relative(WWW, f).split(path.sep).join('/');
+        const kb = gzKb(f);
+        budgets.push([`${file} ≤ ${budgetKb(file)} KB gz`, `${kb.toFixed(1)} KB`, kb <= budgetKb(file)]);
+      }
 
-    const flush = `longest task of a flush of 10,000 positions ≤ ${BUDGETS.flushMs} ms`;
-    try {
-      const { longestTaskMs } = await benchFlush(browser, base);
-      budgets.push([flush, `${longestTaskMs.toFixed(1)} ms`, longestTaskMs <= BUDGETS.flushMs]);
-    } catch (err) {
-      budgets.push([flush, `not measured: ${String(err).split('\n')[0]}`, false]);
-    }
+      const flush = `longest task of a flush of 10,000 positions ≤ ${BUDGETS.flushMs} ms`;
+      try {
+        const { longestTaskMs } = await benchFlush(browser, base);
+        budgets.push([flush, `${longestTaskMs.toFixed(1)} ms`, longestTaskMs <= BUDGETS.flushMs]);
+      } catch (err) {
+        budgets.push([flush, `not measured: ${String(err).split('\n')[0]}`, false]);
+      }
 
-    const paging = `longest task paging through the directory's 200 places ≤ ${BUDGETS.flushMs} ms`;
-    try {
-      const { longestTaskMs } = await benchPaging(browser, base);
-      budgets.push([paging, `${longestTaskMs.toFixed(1)} ms`, longestTaskMs <= BUDGETS.flushMs]);
-    } catch (err) {
-      budgets.push([paging, `not measured: ${String(err).split('\n')[0]}`, false]);
-    }
+      const paging = `longest task paging through the directory's 200 places ≤ ${BUDGETS.flushMs} ms`;
+      try {
+        const { longestTaskMs } = await benchPaging(browser, base);
+        budgets.push([paging, `${longestTaskMs.toFixed(1)} ms`, longestTaskMs <= BUDGETS.flushMs]);
+      } catch (err) {
+        budgets.push([paging, `not measured: ${String(err).split('\n')[0]}`, false]);
+      }
 
-    const webdataTask = `longest task of the web data list of 1,000 records ≤ ${BUDGETS.flushMs} ms`;
-    try {
-      const { longestTaskMs } = await benchWebdata(browser, base);
-      budgets.push([webdataTask, `${longestTaskMs.toFixed(1)} ms`, longestTaskMs <= BUDGETS.flushMs]);
-    } catch (err) {
-      budgets.push([webdataTask, `not measured: ${String(err).split('\n')[0]}`, false]);
-    }
+      const webdataTask = `longest task of the web data list of 1,000 records ≤ ${BUDGETS.flushMs} ms`;
+      try {
+        const { longestTaskMs } = await benchWebdata(browser, base);
+        budgets.push([webdataTask, `${longestTaskMs.toFixed(1)} ms`, longestTaskMs <= BUDGETS.flushMs]);
+      } catch (err) {
+        budgets.push([webdataTask, `not measured: ${String(err).split('\n')[0]}`, false]);
+      }
 
-    const watchers = `watchers of the product list with 500 products ≤ ${BUDGETS.listWatchers}`;
-    try {
-      const { watchers: n } = await benchWatchers(browser, base);
-      budgets.push([watchers, String(n), n <= BUDGETS.listWatchers]);
-    } catch (err) {
-      budgets.push([watchers, `not measured: ${String(err).split('\n')[0]}`, false]);
+      const watchers = `watchers of the product list with 500 products ≤ ${BUDGETS.listWatchers}`;
+      try {
+        const { watchers: n } = await benchWatchers(browser, base);
+        budgets.push([watchers, String(n), n <= BUDGETS.listWatchers]);
+      } catch (err) {
+        budgets.push([watchers, `not measured: ${String(err).split('\n')[0]}`, false]);
+      }
     }
   } finally {
     await browser.close();
