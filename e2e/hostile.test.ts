@@ -186,7 +186,7 @@ describe('the start pages under their content policy', () => {
     const policy = res.headers.get('content-security-policy') ?? '';
     const directives = Object.fromEntries(policy.split(/;\s*/).map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
     const port = app().standIn.ctx.ports.cargoride;
-    expect(directives['script-src']).toEqual(["'self'", expect.stringMatching(/^'sha256-[A-Za-z0-9+/=]{44}'$/), "'unsafe-eval'"]);
+    expect(directives['script-src']).toEqual(["'self'", expect.stringMatching(/^'sha256-[A-Za-z0-9+/=]{44}'$/)]);
     expect(directives).toMatchObject({
       'object-src': ["'none'"],
       'base-uri': ["'self'"],

@@ -12,7 +12,7 @@ describe('the start pages\' content policy', () => {
   it('lets scripts, frames and connections reach only the app and the hosts it is given', () => {
     const policy = contentPolicy(['a()'], { scripts: ['https://js.cards.test'], frames: ['https://chat.test'], connections: ['ws://127.0.0.1:9', 'ws://127.0.0.1:9'] });
     expect(policy.split('; ')).toEqual([
-      `script-src 'self' https://js.cards.test ${scriptHash('a()')} 'unsafe-eval'`,
+      `script-src 'self' https://js.cards.test ${scriptHash('a()')}`,
       "object-src 'none'",
       "base-uri 'self'",
       "frame-src 'self' https://chat.test",

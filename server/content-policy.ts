@@ -21,13 +21,13 @@ export function inlineScripts(html: string): string[] {
 
 /**
  * The start pages' content policy: scripts from the app's origin, the configured script hosts and the
- * inline start-up script by its hash (the framework's expressions need `unsafe-eval`); no plug-ins; no
+ * inline start-up script by its hash; no `eval` (the framework evaluates its expressions without it); no plug-ins; no
  * other base address; frames and connections only to the configured hosts.
  */
 export function contentPolicy(inline: string[], hosts: PolicyHosts): string {
   const list = (extra: string[]) => ["'self'", ...new Set(extra)].join(' ');
   return [
-    `script-src ${list([...hosts.scripts, ...inline.map(scriptHash)])} 'unsafe-eval'`,
+    `script-src ${list([...hosts.scripts, ...inline.map(scriptHash)])}`,
     "object-src 'none'",
     "base-uri 'self'",
     `frame-src ${list(hosts.frames)}`,
