@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp } from './harness';
@@ -104,6 +106,25 @@ describe('module bundles', () => {
     await direct.page.reload();
     expect(await screenText(direct.page, ready)).toBe(tapped);
     expect([...errors, ...direct.errors]).toEqual([]);
+  });
+
+  it('the start scripts and a bundle come at their version\'s address, which the browser may keep for good', async () => {
+    const manifest = JSON.parse(fs.readFileSync(path.resolve('www/release-manifest.json'), 'utf8')) as { file: string; hash: string }[];
+    const hashOf = new Map(manifest.map((m) => [m.file, m.hash]));
+    const { page, errors } = await app().newPage();
+    const seen = new Map<string, [string, string | undefined]>();
+    page.on('response', (r) => {
+      const url = new URL(r.url());
+      seen.set(url.pathname.slice(1), [url.search, r.headers()['cache-control']]);
+    });
+    await page.goto(`${app().url}index.html${SHOP}`);
+    await expect.poll(() => present(page).then((p) => p.state)).toBe('woocommercepro-home');
+    for (const file of ['dist/app.js', 'dist/templates.js', 'dist/descriptors.js', 'modules/woocommercepro/woocommercepro.bundle.min.js', 'kits/cards/cards.bundle.min.js']) {
+      expect([file, ...(seen.get(file) ?? [])]).toEqual([file, `?v=${hashOf.get(file)}`, 'public, max-age=31536000, immutable']);
+    }
+    // What the app asks the server stays unversioned and uncached.
+    expect(seen.get('index.html')?.[1]).toBe('no-cache');
+    expect(errors).toEqual([]);
   });
 
   it('a deep address asks for its bundle while the session is still being checked', async () => {

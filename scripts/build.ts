@@ -221,9 +221,15 @@ export async function main(args: string[] = []): Promise<void> {
   // The start pages carry the start-up script inline.
   const startup = await build({ ...common, sourcemap: false, entryPoints: [path.join(SRC, 'frame/startup-inline.ts')], write: false, format: 'iife' });
   const inline = startup.outputFiles[0].text.trim().replace(/<\/script/gi, '<\\/script');
-  const page = fs.readFileSync(path.join(SRC, 'frame/index.html'), 'utf8');
+  // Scripts and styles carry their content's hash in their address, so that a host may keep them for
+  // good (the stand-in says so for an address with a version); the shell adds it to each bundle it loads.
+  const hashes = new Map(manifest().map((m) => [m.file, m.hash]));
+  const bundles = Object.fromEntries([...hashes].filter(([f]) => f.endsWith('.bundle.min.js')));
+  const page = fs
+    .readFileSync(path.join(SRC, 'frame/index.html'), 'utf8')
+    .replace(/(src|href)="(dist\/[^"?]+)"/g, (m, attr: string, file: string) => (hashes.has(file) ? `${attr}="${file}?v=${hashes.get(file)}"` : m));
   for (const name of ['index.html', 'index-prod.html']) {
-    fs.writeFileSync(path.join(WWW, name), page.replace('<!-- startup -->', `<script>${inline}</script>`));
+    fs.writeFileSync(path.join(WWW, name), page.replace('<!-- startup -->', `<script>window.zvVersions=${JSON.stringify(bundles)};${inline}</script>`));
   }
   // The frame host page, which frames load to show a document of their own.
   await build({ ...common, entryPoints: [path.join(SRC, 'frame/frame-host.ts')], outfile: path.join(WWW, 'dist/frame.js'), format: 'iife' });

@@ -54,6 +54,21 @@ describe('stand-in app server', () => {
   });
 
   it.each([
+    ['/app.js?v=0a1b2c', 'public, max-age=31536000, immutable'],
+    ['/app.js', 'no-cache'],
+    ['/app.js?v=', 'no-cache'],
+    ['/app.js?t=0a1b2c', 'no-cache'],
+  ])('lets the browser keep a built file for good only at a versioned address (%s)', async (url, cache) => {
+    const www = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-www-'));
+    fs.writeFileSync(path.join(www, 'app.js'), 'console.log("app");');
+    const served = await createStandIn({ wwwDir: www });
+    const res = await served.app.inject({ url });
+    expect([res.statusCode, res.headers['cache-control']]).toEqual([200, cache]);
+    await served.close();
+    fs.rmSync(www, { recursive: true, force: true });
+  });
+
+  it.each([
     ['br, gzip', 'br'],
     ['gzip', 'gzip'],
     ['', undefined],

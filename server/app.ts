@@ -101,7 +101,9 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
       setHeaders: (reply, file) => {
         // Template files lie at their key's path, which has no extension.
         if (!path.extname(file)) reply.header('content-type', 'text/html; charset=utf-8');
-        reply.header('cache-control', 'no-cache');
+        // An address with its content's version never changes; any other is asked for again.
+        const versioned = /[?&]v=[0-9a-f]+(&|$)/.test(reply.request.url);
+        reply.header('cache-control', versioned ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
   }

@@ -165,6 +165,19 @@ describe('loadScript', () => {
     expect(tags(src)).toHaveLength(1);
   });
 
+  it('asks for a bundle at its version from the start page, once, and for others at their plain address', () => {
+    const w = window as { zvVersions?: Record<string, unknown> };
+    const [kept, plain, odd] = [`zz-kept-${Math.random()}.js`, `zz-plain-${Math.random()}.js`, `zz-odd-${Math.random()}.js`];
+    w.zvVersions = { [kept]: '0a1b', [odd]: 7 };
+    try {
+      for (const src of [kept, kept, plain, odd]) void loadScript(src, 1000).catch(() => undefined);
+      const asked = [kept, plain, odd].map((src) => [...document.head.querySelectorAll('script')].filter((el) => el.getAttribute('src')?.startsWith(src)).map((el) => el.getAttribute('src')));
+      expect(asked).toEqual([[`${kept}?v=0a1b`], [plain], [odd]]);
+    } finally {
+      delete w.zvVersions;
+    }
+  });
+
   it('asks afresh for a script that could not load', async () => {
     const src = `zz-broken-${Math.random()}.js`;
     const first = loadScript(src, 1000);

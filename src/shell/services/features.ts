@@ -73,6 +73,12 @@ export function templateKey(code: string, route: Pick<FeatureRoute, 'template' |
 /** Scripts asked for, by address: loading or loaded. */
 const scripts = new Map<string, Promise<void>>();
 
+/** A bundle's address with its build's content hash (from the start page), which a host may cache for good. */
+export function versioned(src: string): string {
+  const v = (window as { zvVersions?: Record<string, string> }).zvVersions?.[src];
+  return typeof v === 'string' ? `${src}?v=${encodeURIComponent(v)}` : src;
+}
+
 /**
  * Loads a classic script once per address. A caller that has no answer after `timeoutMs` is refused,
  * so that a route waiting for its bundle never waits for ever; the script goes on loading, and a later
@@ -84,7 +90,7 @@ export function loadScript(src: string, timeoutMs = REQUEST_TIMEOUT_MS): Promise
   if (!loading) {
     loading = new Promise<void>((resolve, reject) => {
       const el = document.createElement('script');
-      el.src = src;
+      el.src = versioned(src);
       el.async = true;
       el.onload = () => resolve();
       el.onerror = () => {
