@@ -46,7 +46,7 @@ describe('shop home', () => {
     });
     page.on('request', (r) => {
       // The module's bundle script comes with the first route; a template never does.
-      if (/\/modules\//.test(new URL(r.url()).pathname) && !/\/assets\/|\.js$/.test(r.url())) templateRequests.push(r.url());
+      if (/\/modules\//.test(new URL(r.url()).pathname) && !/\/assets\/|\.js$/.test(new URL(r.url()).pathname)) templateRequests.push(r.url());
     });
     await openShop(page, app().url);
 
