@@ -5,7 +5,7 @@ type Decl = [property: string, setting: string, kind: 'color' | 'px'] | [propert
 type Rule = [selector: string, decls: Decl[]];
 
 /** The screens' families of design rules. */
-export type DesignSet = 'browse' | 'dishes' | 'order' | 'account' | 'history';
+export type DesignSet = 'browse' | 'dishes' | 'order' | 'account' | 'history' | 'booking';
 
 const c = (property: string, setting: string): Decl => [property, setting, 'color'];
 const px = (property: string, setting: string): Decl => [property, setting, 'px'];
@@ -82,6 +82,14 @@ const SETS: Record<DesignSet, Rule[]> = {
     ['.restaurants .profile-form input, .restaurants .profile-form textarea', [c('color', 'title_color'), ['border-bottom', '1px solid'], c('border-bottom-color', 'border2_color')]],
     ...buttons(true),
     successToast,
+  ],
+  booking: [
+    ...common('card_color'),
+    ...items('card_color'),
+    square('.restaurants .item-thumbnail, .restaurants .bg-card-design img', 'item_img_width'),
+    ['.restaurants .booking-form .item', [['border', '0']]],
+    ['.restaurants .booking-form .input-label, .restaurants .booking-form input, .restaurants .booking-form textarea', [c('color', 'title_color')]],
+    ['.restaurants .booking-form input, .restaurants .booking-form textarea', [['background', 'transparent'], ['border', '0'], ['border-bottom', '1px solid'], c('border-bottom-color', 'border_color')]],
   ],
   history: [...common('card_color'), ...items('card2_color'), semiBold, ['.restaurants .item-thumbnail', [['width', '100px'], ['height', '100px']]], ...buttons(false), successToast],
 };
