@@ -21,8 +21,8 @@ export interface OrderDetailScope extends ScreenMapScope {
   actions(): { cancel: boolean; pay: boolean };
   img: typeof joinImage;
   on: typeof switchOn;
-  /** The bar's alert element, handed over by the screen's host attribute. */
-  $barAlert?: () => ZvAlertElement | null;
+  /** Takes the screen's root element, in which its bar's alert element lies. */
+  $setBarAlertHost(el: HTMLElement): void;
   payNow(): void;
   cancelOrder(): void;
 }
@@ -56,6 +56,10 @@ export class RestaurantsOrderDetailController {
     // One action at a time: a second tap while one runs does nothing.
     let busy = false;
     let paying = false;
+    let root: HTMLElement | null = null;
+    $scope.$setBarAlertHost = (el) => {
+      root = el;
+    };
 
     const load = () =>
       whileOnScreen($scope, account.findOrder(id)).then(
@@ -79,8 +83,9 @@ export class RestaurantsOrderDetailController {
 
     $scope.cancelOrder = () =>
       run(() => {
-        const alert = $scope.$barAlert?.();
-        if (!alert) return whileOnScreen($scope, account.cancelOrder(id)).then(load, (r: unknown) => failureToast(translate, r));
+        // Never cancelled unasked: without the bar's alert there is nobody to ask.
+        const alert = root?.querySelector<ZvAlertElement>('restaurants-footer zv-alert');
+        if (!alert) return $q.resolve();
         // The alert settles through its buttons; the action stays under way until it does.
         return $q<void>((resolve) => {
           alert.header = translate.instant('Cancel order', 'restaurants');

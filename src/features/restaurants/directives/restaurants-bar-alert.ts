@@ -1,15 +1,15 @@
 import type angular from 'angular';
-import type { ZvAlertElement } from '@shell/kit/toast-element';
 
 /**
- * `restaurants-bar-alert` on a screen's root: hands the screen's state a way to its own bottom bar's
- * alert element, the one alert that a restaurant screen holds.
+ * `restaurants-bar-alert` on a screen's root: hands the root element to the screen's state, which
+ * finds its own bottom bar's alert element there (the one alert that a restaurant screen holds).
  */
 export function restaurantsBarAlert(): angular.IDirective {
   return {
     restrict: 'A',
     link: (scope, el) => {
-      (scope as angular.IScope & { $barAlert?: () => ZvAlertElement | null }).$barAlert = () => el[0].querySelector<ZvAlertElement>('restaurants-footer zv-alert');
+      // The root's own scope is a child of the screen's: the screen's setter is reached through it.
+      (scope as angular.IScope & { $setBarAlertHost?: (el: HTMLElement) => void }).$setBarAlertHost?.(el[0]);
     },
   };
 }
