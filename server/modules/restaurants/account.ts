@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../../context';
 import { bodyOf, escapeXml, fresh, refuse, valueIdOf, type Rec } from '../../http';
+import { CappedMap } from '../../limits';
 import accountFixture from './fixtures/account.json';
 import type { CustomerRecord, RestaurantsState } from './state';
 
@@ -133,10 +134,10 @@ const summaryOf = (o: Rec) => ({
 interface Payment {
   order: Rec;
 }
-const payments = new WeakMap<ServerContext, Map<string, Payment>>();
+const payments = new WeakMap<ServerContext, CappedMap<string, Payment>>();
 const paymentsOf = (ctx: ServerContext) => {
   let m = payments.get(ctx);
-  if (!m) payments.set(ctx, (m = new Map()));
+  if (!m) payments.set(ctx, (m = new CappedMap()));
   return m;
 };
 
