@@ -80,7 +80,14 @@ describe('restaurant profile, order history and table booking', () => {
     await page.goBack();
     await row('1001').click();
     await page.locator('.restaurants-cancel-order').click();
-    await page.locator('restaurants-footer zv-alert .zv-alert button', { hasText: 'Yes' }).click();
+    // A second tap that lands on the alert's "Yes" at once is dropped; a tap once it takes taps cancels.
+    const yes = page.locator('restaurants-footer zv-alert .zv-alert button', { hasText: 'Yes' });
+    const at = (await yes.boundingBox())!;
+    await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+    expect(await yes.count()).toBe(1);
+    await page.locator('.zv-alert[aria-disabled]').waitFor({ state: 'detached' });
+    expect(await text(page, '.restaurants-order-summary .restaurants-order-status')).toBe('Pending');
+    await yes.click();
     await expect.poll(() => text(page, '.restaurants-order-summary .restaurants-order-status')).toBe('Order canceled');
     expect(await page.locator('.restaurants-order-actions').count()).toBe(0);
 
