@@ -34,4 +34,29 @@ describe('restaurant and listing screens, at phone size and at 200 % zoom', () =
     await page.locator('.restaurants-cafeplaces').waitFor();
     await check('restaurants, layout 0 signed in', async () => undefined);
   });
+
+  // The account screens are the signed-in customer's.
+  const signedIn = (hash: string, selector: string, then?: (page: Page) => Promise<void>) => async (page: Page) => {
+    await go(page, '#/app/restaurants/mobile_view/main/value_id/301');
+    await page.locator('.restaurants-login, .restaurants-cafeplaces').first().waitFor();
+    if (await page.locator('.restaurants-login').count()) {
+      await page.locator('.restaurants-login .button-positive').click();
+      await fillSignIn(page, 'passenger@demo.test');
+      await page.locator('.restaurants-cafeplaces').waitFor();
+    }
+    await screen(hash, selector)(page);
+    await then?.(page);
+  };
+  const ACCOUNT: Screen[] = [
+    ['restaurants profile', signedIn('restaurants/mobile_view/customer/value_id/301', '.restaurants-profile-name')],
+    ['restaurants profile, edit mode', signedIn('restaurants/mobile_view/customer/value_id/301', '.restaurants-edit-profile', (p) => p.locator('.restaurants-edit-profile').click())],
+    ['restaurants orders history', signedIn('restaurants/mobile_view/orders/value_id/301', '.restaurants-order-row')],
+    ['restaurants order detail with its actions', signedIn('restaurants/mobile_view/order/value_id/301/restaurants_order_id/1002', '.restaurants-pay-now')],
+    ['restaurants table booking, a failed check', signedIn('restaurants/mobile_view/booking/value_id/301/cafeplace_id/11/cafeplace_addresses_id/0', '[name="persons"]', async (p) => {
+      await p.locator('.restaurants-send-booking').click();
+      await p.locator('.input-label.assertive').first().waitFor();
+    })],
+    ['restaurants booking history', signedIn('restaurants/mobile_view/bookings/value_id/301', '.restaurants-booking-card')],
+  ];
+  it.each(ACCOUNT)('%s', check);
 });

@@ -2,6 +2,8 @@ import type { ServerModule } from '../server-module';
 import { fresh, queryOf, refuse, type Rec } from '../../http';
 import pagesFixture from './fixtures/pages.json';
 import { RestaurantsState } from './state';
+import { registerAccount, registerPaymentPage } from './account';
+import { registerBooking } from './booking';
 
 export const IMAGE_PATH = 'features/restaurants/assets/img/';
 
@@ -25,5 +27,11 @@ export const restaurantsModule: ServerModule = {
       const owner = ctx.ownerKey(req, String(valueId));
       return { success: true, ...page.footer, cart_qty: owner ? state.cartQty(owner) : 0 };
     });
+
+    registerAccount(api, ctx, pages, state, IMAGE_PATH);
+    registerBooking(api, ctx, pages, state);
+  },
+  registerOutside(outside, ctx) {
+    registerPaymentPage(outside, ctx);
   },
 };

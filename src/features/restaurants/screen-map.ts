@@ -32,10 +32,10 @@ export const SCREEN_MAP = {
   makeOrder: (id) => ['make-order', { cafeplace_id: id }],
   goCustomer: () => ['customer'],
   openOrdersHistory: () => ['orders'],
-  openOrder: (id) => ['order', { order_id: id }],
+  openOrder: (id) => ['order', { restaurants_order_id: id }],
   openBookingHistory: () => ['bookings'],
-  openCafeplaceBooking: (_main, s) => ['booking', { cafeplace_id: s.cafeplace_id, address_id: 0 }],
-  openCafeplaceBookingA: (id, s) => ['booking', { cafeplace_id: s.cafeplace_id, address_id: id }],
+  openCafeplaceBooking: (_main, s) => ['booking', { cafeplace_id: s.cafeplace_id, cafeplace_addresses_id: 0 }],
+  openCafeplaceBookingA: (id, s) => ['booking', { cafeplace_id: s.cafeplace_id, cafeplace_addresses_id: id }],
 } satisfies Record<string, Leg>;
 
 export type ScreenMapOperation = keyof typeof SCREEN_MAP | 'loginAction' | 'exitRestaraunt';
@@ -63,6 +63,12 @@ export class RestaurantsScreenMap {
       this.customer.loginModal().catch(() => undefined);
     };
     s.exitRestaraunt = () => this.go('home', {});
+    // The profile is the signed-in customer's: a visitor signs in first, then it opens.
+    const toProfile = s.goCustomer;
+    s.goCustomer = () => {
+      if (this.customer.isLoggedIn()) return toProfile();
+      this.customer.loginModal().then((signedIn) => signedIn && toProfile(), () => undefined);
+    };
     return s;
   }
 

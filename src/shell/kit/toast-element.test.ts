@@ -68,3 +68,29 @@ describe('kit toast and alert elements', () => {
     expect(document.querySelector('.zv-alert-page')).toBeNull();
   });
 });
+
+describe('the kit alert as a dialog', () => {
+  beforeAll(() => defineKitElements());
+
+  it('takes focus, answers Escape as its cancel button, and gives focus back when closed', async () => {
+    const opener = Object.assign(document.createElement('button'), { textContent: 'Cancel order' });
+    const el = document.createElement('zv-alert') as ZvAlertElement;
+    document.body.append(opener, el);
+    opener.focus();
+    const taps: string[] = [];
+    el.buttons = [
+      { text: 'No', role: 'cancel', handler: () => taps.push('no') },
+      { text: 'Yes', handler: () => taps.push('yes') },
+    ];
+    await el.present();
+    const box = el.querySelector<HTMLElement>('.zv-alert')!;
+    expect(box.contains(document.activeElement)).toBe(true);
+    expect(box.getAttribute('aria-disabled')).toBe('true');
+    box.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(taps).toEqual(['no']);
+    expect(el.querySelector('.zv-alert')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+    el.remove();
+  });
+});

@@ -1,4 +1,5 @@
 import { announce } from './announcer';
+import { holdFocus } from './dialog-focus';
 
 export interface ToastButton {
   text: string;
@@ -68,6 +69,7 @@ export class ZvAlertElement extends HTMLElement {
   /** True: the alert shows on the page itself (as a toast does), so it outlives the screen that opened it. */
   pageLevel = false;
   private box: HTMLElement | null = null;
+  private release: (() => void) | null = null;
 
   present(): Promise<void> {
     this.dismiss();
@@ -88,11 +90,20 @@ export class ZvAlertElement extends HTMLElement {
     if (this.pageLevel) box.classList.add('zv-alert-page');
     (this.pageLevel ? document.body : this).appendChild(box);
     this.classList.add('shown');
+    // A dialog: it holds the keyboard, Escape answers as its cancel button, and a double tap's second
+    // tap never lands on its buttons.
+    const cancel = this.buttons.find((b) => b.role === 'cancel');
+    this.release = holdFocus(box, () => {
+      cancel?.handler?.();
+      this.dismiss();
+    });
     announce(`${this.header}. ${this.message}`);
     return Promise.resolve();
   }
 
   dismiss(): void {
+    this.release?.();
+    this.release = null;
     this.box?.remove();
     this.box = null;
     this.innerHTML = '';

@@ -23,6 +23,11 @@ const ROUTES: [string, string, string, string, boolean | undefined, boolean][] =
   ['supportchat-view', '/app/supportchat/mobile_view/index/value_id/:value_id', 'SupportChatViewController', 'features/supportchat/assets/templates/l1/view', false, true],
   ['virtualloyaltycard-view', '/app/virtualloyaltycard/mobile_view/index/value_id/:value_id', 'VirtualLoyaltyCardViewController', 'features/virtualloyaltycard/assets/templates/l1/view', false, true],
   ['restaurants-main', '/app/restaurants/mobile_view/main/value_id/:value_id', 'RestaurantsMainController', 'features/restaurants/assets/templates/l1/restaurants-main', false, true],
+  ['restaurants-customer', '/app/restaurants/mobile_view/customer/value_id/:value_id', 'RestaurantsCustomerController', 'features/restaurants/assets/templates/l1/restaurants-customer', false, false],
+  ['restaurants-orders', '/app/restaurants/mobile_view/orders/value_id/:value_id', 'RestaurantsOrdersHistoryController', 'features/restaurants/assets/templates/l1/restaurants-customer-orders-history', false, false],
+  ['restaurants-order', '/app/restaurants/mobile_view/order/value_id/:value_id/restaurants_order_id/:restaurants_order_id', 'RestaurantsOrderDetailController', 'features/restaurants/assets/templates/l1/restaurants-customer-orders-history-detail', false, false],
+  ['restaurants-booking', '/app/restaurants/mobile_view/booking/value_id/:value_id/cafeplace_id/:cafeplace_id/cafeplace_addresses_id/:cafeplace_addresses_id', 'RestaurantsBookingController', 'features/restaurants/assets/templates/l1/restaurants-cafeplace-booking', false, false],
+  ['restaurants-bookings', '/app/restaurants/mobile_view/bookings/value_id/:value_id', 'RestaurantsBookingHistoryController', 'features/restaurants/assets/templates/l1/restaurants-customer-booking-history', false, false],
   ['propertylisting-home', '/app/propertylisting/mobile_view/index/value_id/:value_id', 'PropertylistingHomeController', 'features/propertylisting/assets/templates/l1/home', false, true],
 ];
 

@@ -5,7 +5,7 @@ type Decl = [property: string, setting: string, kind: 'color' | 'px'] | [propert
 type Rule = [selector: string, decls: Decl[]];
 
 /** The screens' families of design rules. */
-export type DesignSet = 'browse' | 'dishes' | 'order' | 'account' | 'history';
+export type DesignSet = 'browse' | 'dishes' | 'order' | 'account' | 'history' | 'booking' | 'profile' | 'bookings';
 
 const c = (property: string, setting: string): Decl => [property, setting, 'color'];
 const px = (property: string, setting: string): Decl => [property, setting, 'px'];
@@ -37,6 +37,18 @@ const semiBold: Rule = ['.restaurants h2, .restaurants h3', [['font-weight', '60
 const square = (sel: string, setting: string): Rule => [sel, [px('width', setting), px('height', setting)]];
 const capped = (sel: string, setting: string): Rule => [sel, [['width', '100%'], ['height', 'auto'], px('max-width', setting), px('max-height', setting)]];
 const opaque = (space: string): Rule => ['.restaurants .bg-card-design', [['opacity', '1'], ['margin', space]]];
+
+const ACCOUNT: Rule[] = [
+  ...common('card2_color'),
+  ...items('card_color'),
+  semiBold,
+  opaque('5px'),
+  capped('.restaurants .bg-card-design img', 'item_img_width'),
+  ['.restaurants .profile-form .item', [['border', '0'], ['background', 'transparent'], c('color', 'text_color')]],
+  ['.restaurants .profile-form input, .restaurants .profile-form textarea', [c('color', 'title_color'), ['border-bottom', '1px solid'], c('border-bottom-color', 'border2_color')]],
+  ...buttons(true),
+  successToast,
+];
 
 const SETS: Record<DesignSet, Rule[]> = {
   browse: [...common('card_color'), ...items('card_color'), square('.restaurants .item-thumbnail, .restaurants .bg-card-design img', 'item_img_width')],
@@ -72,16 +84,17 @@ const SETS: Record<DesignSet, Rule[]> = {
     ['.restaurants .delivery-block label, .restaurants .delivery-block .note', [c('color', 'text_color')]],
     ...buttons(true),
   ],
-  account: [
-    ...common('card2_color'),
+  account: ACCOUNT,
+  // Later rules win: the profile's cards take the browsing colour and, like the booking history's, 10px of space.
+  profile: [...ACCOUNT, ['.restaurants .bg-card-design', [c('background-color', 'card_color'), ['margin', '10px']]]],
+  bookings: [...ACCOUNT, ['.restaurants .bg-card-design', [['margin', '10px']]]],
+  booking: [
+    ...common('card_color'),
     ...items('card_color'),
-    semiBold,
-    opaque('5px'),
-    capped('.restaurants .bg-card-design img', 'item_img_width'),
-    ['.restaurants .profile-form .item', [['border', '0'], ['background', 'transparent'], c('color', 'text_color')]],
-    ['.restaurants .profile-form input, .restaurants .profile-form textarea', [c('color', 'title_color'), ['border-bottom', '1px solid'], c('border-bottom-color', 'border2_color')]],
-    ...buttons(true),
-    successToast,
+    square('.restaurants .item-thumbnail, .restaurants .bg-card-design img', 'item_img_width'),
+    ['.restaurants .booking-form .item', [['border', '0']]],
+    ['.restaurants .booking-form .input-label, .restaurants .booking-form input, .restaurants .booking-form textarea', [c('color', 'title_color')]],
+    ['.restaurants .booking-form input, .restaurants .booking-form textarea', [['background', 'transparent'], ['border', '0'], ['border-bottom', '1px solid'], c('border-bottom-color', 'border_color')]],
   ],
   history: [...common('card_color'), ...items('card2_color'), semiBold, ['.restaurants .item-thumbnail', [['width', '100px'], ['height', '100px']]], ...buttons(false), successToast],
 };

@@ -80,3 +80,31 @@ describe('design rules', () => {
     expect(designRules('browse', {})).not.toMatch(/color: /);
   });
 });
+
+describe('design rules of the account screens', () => {
+  const settings = { card_color: '#111111', card2_color: '#222222', title_color: '#333333', border_color: '#444444' };
+  // What a card ends with is what it shows: in a style sheet the later rule wins.
+  const lastCard = (set: Parameters<typeof designRules>[0], prop: string) => {
+    const decls = designRules(set, settings)
+      .split('\n')
+      .filter((l) => l.startsWith('.restaurants .bg-card-design {'))
+      .flatMap((l) => l.slice(l.indexOf('{') + 1, l.lastIndexOf('}')).split(';'))
+      .map((d) => d.trim())
+      .filter((d) => d.startsWith(`${prop}:`));
+    return decls.at(-1);
+  };
+  it.each([
+    ['profile', '#111111', '10px'],
+    ['bookings', '#222222', '10px'],
+    ['account', '#222222', '5px'],
+  ] as const)('%s cards end with %s and %s of space', (set, colour, space) => {
+    expect(lastCard(set, 'background-color')).toBe(`background-color: ${colour} !important`);
+    expect(lastCard(set, 'margin')).toBe(`margin: ${space} !important`);
+  });
+
+  it('the booking form draws its labels and fields in the title colour with a line in the border colour', () => {
+    const css = designRules('booking', settings);
+    expect(css).toContain('.restaurants .booking-form .input-label, .restaurants .booking-form input, .restaurants .booking-form textarea { color: #333333 !important; }');
+    expect(css).toMatch(/\.restaurants \.booking-form input, \.restaurants \.booking-form textarea \{[^}]*border-bottom-color: #444444/);
+  });
+});

@@ -1,7 +1,17 @@
 import type { FeatureRoute } from '@shell/services/features';
 import { mainRoute } from './main';
+import { customerRoute } from './customer';
+import { ordersRoute } from './orders';
+import { orderRoute } from './order';
+import { bookingRoute } from './booking';
+import { bookingsRoute } from './bookings';
 
 // One line per screen's route file.
 export const RESTAURANT_ROUTES: FeatureRoute[] = [
   mainRoute,
+  customerRoute,
+  ordersRoute,
+  orderRoute,
+  bookingRoute,
+  bookingsRoute,
 ];

@@ -1,0 +1,3 @@
+import { restaurantRoute } from './route';
+
+export const bookingsRoute = restaurantRoute('bookings', 'RestaurantsBookingHistoryController', [], 'restaurants-customer-booking-history');

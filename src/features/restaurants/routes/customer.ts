@@ -1,0 +1,3 @@
+import { restaurantRoute } from './route';
+
+export const customerRoute = restaurantRoute('customer', 'RestaurantsCustomerController');

@@ -1,0 +1,3 @@
+import { restaurantRoute } from './route';
+
+export const ordersRoute = restaurantRoute('orders', 'RestaurantsOrdersHistoryController', [], 'restaurants-customer-orders-history');
