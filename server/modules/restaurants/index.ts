@@ -2,6 +2,7 @@ import type { ServerModule } from '../server-module';
 import { fresh, queryOf, refuse, type Rec } from '../../http';
 import pagesFixture from './fixtures/pages.json';
 import { RestaurantsState } from './state';
+import { registerDishes } from './dishes';
 
 export const IMAGE_PATH = 'features/restaurants/assets/img/';
 
@@ -25,5 +26,7 @@ export const restaurantsModule: ServerModule = {
       const owner = ctx.ownerKey(req, String(valueId));
       return { success: true, ...page.footer, cart_qty: owner ? state.cartQty(owner) : 0 };
     });
+
+    registerDishes(api, ctx, pages, state);
   },
 };
