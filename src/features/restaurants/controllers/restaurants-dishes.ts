@@ -7,6 +7,7 @@ import type { DishesAnswer, RestaurantsCart, VoteAnswer } from '../factories/res
 import type { RestaurantsScreenMap, ScreenMapScope } from '../screen-map';
 import { joinImage, switchIs, switchOn } from '../switches';
 import { columnClasses } from '../grid';
+import { dishEntry, dishLook, stripsOf, type DishEntry, type DishLook, type Strips } from '../dish-view';
 import { failureToast } from '../failure-toast';
 import { filterLists, markCount, passing, type Mark } from '../dish-filter';
 import { openSheet } from '../sheets';
@@ -32,8 +33,9 @@ export interface DishesScope extends ScreenMapScope, DishSheetScope {
   is: typeof switchIs;
   img: typeof joinImage;
   cols: typeof columnClasses;
-  dishSpans(): number[] | null;
-  card(): boolean;
+  look: DishLook;
+  strips: Strips;
+  entries: DishEntry[];
   showDishes(category: Rec): void;
   openFilter(): void;
   switchTag(i: number): void;
@@ -45,9 +47,6 @@ export interface DishesScope extends ScreenMapScope, DishSheetScope {
 }
 
 const FILTER_KEY = 'features/restaurants/assets/templates/l1/restaurants-cafeplace-dishes-filter';
-
-/** Entries per row in xs, sm, md, lg, xl for each dish list type. */
-const SPANS: Record<number, number[]> = { 1: [12, 6, 6, 4, 3], 2: [12, 6, 6, 4, 3], 3: [12, 6, 4, 3, 2], 4: [12, 6, 4, 3, 2], 5: [6, 6, 4, 3, 2], 6: [6, 6, 4, 3, 2] };
 
 const listOf = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : []);
 const recOf = (v: unknown): Rec | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : null);
@@ -81,8 +80,13 @@ export class RestaurantsDishesController {
     setLists({ tags: [], ingridients: [] });
     $scope.filter_show = false;
 
-    $scope.dishSpans = () => SPANS[[1, 2, 3, 4, 5, 6].find((n) => switchIs($scope.data.dish_list_type, n)) ?? 0] ?? null;
-    $scope.card = () => [3, 4, 5, 6].some((n) => switchIs($scope.data.dish_list_type, n));
+    $scope.look = dishLook({});
+    $scope.strips = { type: 0, cats: [], subs: [] };
+    $scope.entries = [];
+    const show = (dishes: Rec[]) => {
+      $scope.dishes = dishes;
+      $scope.entries = dishes.map((d) => dishEntry(d, $scope.data, $scope.image_path));
+    };
 
     // Only the answer to the latest choice shows: an older one would put another category on screen.
     $scope.showDishes = (category) => {
@@ -98,7 +102,9 @@ export class RestaurantsDishesController {
           $scope.root_categories = listOf(answer.root_categories);
           $scope.submenu_data = recOf(answer.submenu_data);
           all = listOf(answer.dishes);
-          $scope.dishes = all;
+          $scope.look = dishLook($scope.data);
+          $scope.strips = stripsOf($scope.data, $scope.category_id, $scope.root_categories, $scope.submenu_data, $scope.image_path);
+          show(all);
           // Another category brings its own tags and ingredients, so no mark stays.
           setLists(filterLists(all));
           $scope.filter_show = $scope.tags.length + $scope.ingridients.length > 0;
@@ -126,12 +132,12 @@ export class RestaurantsDishesController {
         });
         return;
       }
-      const show = (view: PopoverView) => view.show({ target: document.querySelector('.restaurants-filter-button') });
-      if (filterPopover) show(filterPopover);
+      const present = (view: PopoverView) => view.show({ target: document.querySelector('.restaurants-filter-button') });
+      if (filterPopover) present(filterPopover);
       else
         void popover.fromTemplateUrl(`${FILTER_KEY}new`, { scope: $scope }).then((view) => {
           filterPopover = view;
-          show(view);
+          present(view);
         });
     };
     $scope.switchTag = (i) => {
@@ -146,7 +152,7 @@ export class RestaurantsDishesController {
     };
     $scope.applyFilter = () => {
       const lists = { tags: $scope.tags, ingridients: $scope.ingridients };
-      $scope.dishes = passing(all, lists);
+      show(passing(all, lists));
       $scope.filter_badge = markCount(lists);
       $scope.tags_checked_count = count($scope.tags);
       $scope.ingridients_checked_count = count($scope.ingridients);
@@ -157,7 +163,7 @@ export class RestaurantsDishesController {
       $scope.tags_checked_count = 0;
       $scope.ingridients_checked_count = 0;
       $scope.filter_badge = 0;
-      $scope.dishes = all;
+      show(all);
       closeFilter();
     };
 
