@@ -14,7 +14,6 @@ const KEY = 'features/restaurants/assets/templates/l1/restaurants-cafeplace-';
 export const CART_QTY_EVENT = 'restaurants.cartQty';
 
 export interface DishSheetScope extends angular.IScope {
-  is_loading: boolean;
   dish_data: DishRecord | null;
   dish_modal: ModalSheet | null;
   current_moption: OptionGroup | null;
@@ -58,6 +57,7 @@ export function attachDishSheet(scope: DishSheetScope, { cart, modal, translate,
   let money = DEFAULT_MONEY;
   let opened = 0;
   let adding = false;
+  let dishLoading = false;
   const fastAdding = new Set<string>();
   const t = (text: string) => translate.instant(text, 'restaurants');
   const retotal = () => {
@@ -73,10 +73,14 @@ export function attachDishSheet(scope: DishSheetScope, { cart, modal, translate,
   scope.openDish = (dish) => {
     const no = ++opened;
     scope.dish_data = editable({ ...dish, header_text: dish.title });
-    scope.is_loading = true;
-    void openSheet(modal, `${KEY}dish-modal`, scope).then((sheet) => {
-      if (no === opened) scope.dish_modal = sheet;
-      else void sheet?.remove();
+    // The sheet waits for its dish on a flag of its own: the list beneath keeps its `is_loading`.
+    dishLoading = true;
+    let sheetScope: { is_loading?: boolean } | null = null;
+    void openSheet(modal, `${KEY}dish-modal`, scope, { is_loading: true }).then((sheet) => {
+      if (no !== opened) return void sheet?.remove();
+      scope.dish_modal = sheet;
+      sheetScope = sheet ? (sheet.scope as { is_loading?: boolean }) : null;
+      if (sheetScope) sheetScope.is_loading = dishLoading;
     });
     whileOnScreen(scope, cart.findDish(String(dish.id))).then(
       (answer) => {
@@ -84,13 +88,13 @@ export function attachDishSheet(scope: DishSheetScope, { cart, modal, translate,
         money = moneyOf(answer.money);
         scope.dish_data = editable(answer.data ?? {});
         retotal();
-        scope.is_loading = false;
+        dishLoading = false;
+        if (sheetScope) sheetScope.is_loading = false;
       },
       (reason: unknown) => {
         if (no !== opened) return;
         // A sheet still on its way goes as soon as it comes.
         opened += 1;
-        scope.is_loading = false;
         void scope.dish_modal?.hide();
         failureToast(translate, reason);
       },
@@ -130,7 +134,7 @@ export function attachDishSheet(scope: DishSheetScope, { cart, modal, translate,
   scope.updateMainPlus = step(updatePlus);
 
   scope.addToCart = () => {
-    if (adding || !scope.dish_data || scope.is_loading) return;
+    if (adding || !scope.dish_data || dishLoading) return;
     adding = true;
     whileOnScreen(scope, cart.addToCart(cartChoice(scope.dish_data))).then(
       (answer) => {

@@ -103,10 +103,14 @@ describe('restaurant dishes list and dish sheet', () => {
   });
 
   it('keeps the sheet open on a refused add and says why', async () => {
-    const { scope, click } = open();
+    const { scope, click, texts } = open();
     t.$httpBackend.expectGET(t.api + 'restaurants/mobile_view/finddish?dish_id=501&value_id=7').respond({ success: true, data: bruschetta });
     scope.openDish(bruschetta);
+    scope.$digest();
+    // While its dish loads the sheet shows its header alone, and the list beneath stays.
+    expect([texts('.restaurants-dish-sheet .zv-title'), document.querySelector('.restaurants-dish-body'), texts('.restaurants-dish h2').length]).toEqual([['Bruschetta'], null, 2]);
     t.flush();
+    expect(document.querySelector('.restaurants-dish-body')).not.toBeNull();
     t.$httpBackend.expectPOST(t.api + 'restaurants/mobile_view/addtocart').respond({ success: false, message: 'This dish is not on the menu.' });
     click('.restaurants-add');
     t.flush();

@@ -17,6 +17,7 @@ type Rec = Record<string, unknown>;
 
 export interface DishesScope extends ScreenMapScope, DishSheetScope {
   data: Rec;
+  is_loading: boolean;
   image_path: string;
   category_id: number;
   root_categories: Rec[];

@@ -2,7 +2,6 @@ import type angular from 'angular';
 import type { Modal, ModalSheet } from '@shell/kit/modal';
 import { joinImage, switchOn } from '../switches';
 import { openSheet } from '../sheets';
-import { MODAL_EVENTS } from '@shell/services/events';
 
 const KEY = 'features/restaurants/assets/templates/l1/restaurants-cafeplace-dishes-submenu';
 
@@ -28,21 +27,14 @@ export class RestaurantsChooser {
 
   /** Opens the chooser for the category over the screen; `go` opens the dishes of the record chosen. */
   open(screen: angular.IScope, category: Category, go: (category: Category) => void): void {
-    const scope = screen.$new() as ChooserScope;
-    Object.assign(scope, { submenu_data: category, submenu_modal: null, on: switchOn, img: joinImage });
-    scope.showDishes = (chosen) => {
-      void scope.submenu_modal?.hide();
+    let sheet: ModalSheet | null = null;
+    const locals: Partial<ChooserScope> = { submenu_data: category, on: switchOn, img: joinImage };
+    locals.showDishes = (chosen) => {
+      void sheet?.hide();
       go(chosen);
     };
-    void openSheet(this.modal, KEY, scope).then((sheet) => {
-      if (!sheet) return scope.$destroy();
-      scope.submenu_modal = sheet;
-      // The chooser's own scope goes with the sheet.
-      const off = scope.$on(MODAL_EVENTS.removed, (_e, removed: unknown) => {
-        if (removed !== sheet) return;
-        off();
-        scope.$destroy();
-      });
+    void openSheet(this.modal, KEY, screen, locals, 'submenu_modal').then((s) => {
+      sheet = s;
     });
   }
 }
