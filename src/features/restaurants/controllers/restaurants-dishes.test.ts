@@ -128,6 +128,22 @@ describe('restaurant dishes list and dish sheet', () => {
     expect(document.querySelector('.restaurants-dish-sheet')).toBeNull();
   });
 
+  it('counts a vote from its answer, opens no sheet for it, and draws the vote icons cleaned', () => {
+    t.$templateCache.put(FOOTER_TEMPLATE, footerHtml);
+    const data = { ...answer(22, 'Mains', [bruschetta]).data, like_enable: 1, dislike_enable: 1, icon_like: '<svg onload="alert(1)"><circle r="1"></circle></svg>', icon_dislike: '' };
+    t.$httpBackend.expectGET(t.api + dishesUrl(22)).respond({ ...answer(22, 'Mains', [{ ...bruschetta, default_likes: 4, default_dislikes: 1 }]), data });
+    t.$httpBackend.expectGET(t.api + FOOTER).respond({ success: true, footer_mode: 1, cart_qty: 0, data2: {} });
+    const { el } = openScreen<DishesScope>(t, 'RestaurantsDishesController', listHtml, { value_id: '7', cafeplace_id: '11', category_id: '22' });
+    t.flush();
+    const counts = () => [...el.querySelectorAll('.dish-likes button')].map((b) => b.textContent);
+    expect(counts()).toEqual(['Like4', 'Dislike1']);
+    expect(el.querySelector('.likes .dish-vote-icon')!.innerHTML).toBe('<svg><circle r="1"></circle></svg>');
+    t.$httpBackend.expectPOST(t.api + 'restaurants/mobile_view/vote', { value_id: '7', dish_id: '501', vote: 'dislike' }).respond({ success: true, id: '501', default_likes: 4, default_dislikes: 2 });
+    (el.querySelector('.dislikes') as HTMLElement).click();
+    t.flush();
+    expect([counts(), document.querySelector('.restaurants-dish-sheet')]).toEqual([['Like4', 'Dislike2'], null]);
+  });
+
   it('shows the specials without either strip', () => {
     const { el, scope } = open(-1, [spaghetti]);
     expect([scope.category_id, el.querySelector('.category-strip'), el.querySelectorAll('.restaurants-dish').length]).toEqual([-1, null, 1]);

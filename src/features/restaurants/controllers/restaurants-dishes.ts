@@ -84,9 +84,11 @@ export class RestaurantsDishesController {
     $scope.look = dishLook({});
     $scope.strips = { type: 0, cats: [], subs: [] };
     $scope.entries = [];
+    // One entry per dish record: filtering keeps the drawn entries, a new answer draws its own.
+    let drawn = new Map<Rec, DishEntry>();
     const show = (dishes: Rec[]) => {
       $scope.dishes = dishes;
-      $scope.entries = dishes.map((d) => dishEntry(d, $scope.data, $scope.image_path));
+      $scope.entries = dishes.map((d) => drawn.get(d) ?? drawn.set(d, dishEntry(d, $scope.data, $scope.image_path)).get(d)!);
     };
 
     // Only the answer to the latest choice shows: an older one would put another category on screen.
@@ -103,6 +105,7 @@ export class RestaurantsDishesController {
           $scope.root_categories = listOf(answer.root_categories);
           $scope.submenu_data = recOf(answer.submenu_data);
           all = listOf(answer.dishes);
+          drawn = new Map();
           $scope.look = dishLook($scope.data);
           $scope.strips = stripsOf($scope.data, $scope.category_id, $scope.root_categories, $scope.submenu_data, $scope.image_path);
           show(all);
