@@ -11,8 +11,11 @@ const base = '/restaurants/mobile_view';
 /** The settings of a page's screens that are plain values (colours, sizes, switches), without its lists. */
 const designOf = (data: Rec): Rec => Object.fromEntries(Object.entries(data).filter(([k, v]) => typeof v !== 'object' && k !== 'main_text'));
 
-/** The dishes list, dish sheet and cart paths, with the catalogue and each owner's cart. */
-export function registerDishes(api: FastifyInstance, ctx: ServerContext, pages: Record<string, Rec>, state: RestaurantsState): void {
+/**
+ * The dishes list, dish sheet and cart paths, on each owner's cart in `state`. Gives the catalogue
+ * that the cart's amounts are read from (for `readGroup` and `groupAmounts`).
+ */
+export function registerDishes(api: FastifyInstance, ctx: ServerContext, pages: Record<string, Rec>, state: RestaurantsState): DishCatalogue {
   const catalogue = new DishCatalogue(fresh(dishesFixture) as DishesFixture);
   const fx = catalogue.fixture;
   const tally = new Map<string, { likes: number; dislikes: number }>();
@@ -184,4 +187,5 @@ export function registerDishes(api: FastifyInstance, ctx: ServerContext, pages: 
     line.comment = comment;
     return cartAnswer(call.valueId, call.owner);
   });
+  return catalogue;
 }
