@@ -2,16 +2,13 @@ import type angular from 'angular';
 import type { Modal, ModalSheet } from '@shell/kit/modal';
 import type { WhileOnScreen } from '@shell/kit/while-on-screen';
 import type { Translate } from '@shell/services/translate';
-import type { RestaurantsCart } from '../factories/restaurants-cart';
+import { CART_QTY_EVENT, type RestaurantsCart } from '../factories/restaurants-cart';
 import { cartChoice, dishTotal, editable, isSingle, offered, reselect, takesQty, totalString, updateMinus, updatePlus, type DishRecord, type Money, type OptionGroup, type OptionValue } from '../dish-choice';
 import { failureToast } from '../failure-toast';
 import { notice } from '../notice';
 import { openSheet } from '../sheets';
 
 const KEY = 'features/restaurants/assets/templates/l1/restaurants-cafeplace-';
-
-/** Tells the bottom bar beneath a screen how many portions the cart now holds. */
-export const CART_QTY_EVENT = 'restaurants.cartQty';
 
 export interface DishSheetScope extends angular.IScope {
   dish_data: DishRecord | null;

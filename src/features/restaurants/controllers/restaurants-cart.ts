@@ -3,13 +3,12 @@ import type { Modal, ModalSheet } from '@shell/kit/modal';
 import type { WhileOnScreen } from '@shell/kit/while-on-screen';
 import type { Translate } from '@shell/services/translate';
 import type { Restaurants } from '../factories/restaurants';
-import type { CartAnswer, RestaurantsCart } from '../factories/restaurants-cart';
 import type { RestaurantsScreenMap, ScreenMapScope } from '../screen-map';
 import { joinImage, switchOn } from '../switches';
 import { failureToast } from '../failure-toast';
 import { canPay, groupsOf, itemsOf, orderAllShown } from '../cart-view';
 import { openSheet } from '../sheets';
-import { CART_QTY_EVENT } from './dish-sheet';
+import { CART_QTY_EVENT, type CartAnswer, type RestaurantsCart } from '../factories/restaurants-cart';
 
 type Rec = Record<string, unknown>;
 

@@ -4,7 +4,7 @@ import type { WhileOnScreen } from '@shell/kit/while-on-screen';
 import { footerState, type FooterState } from './footer-state';
 import { switchIs } from '../switches';
 import { cssColor } from '../design/design-values';
-import { CART_QTY_EVENT } from '../controllers/dish-sheet';
+import { CART_QTY_EVENT } from '../factories/restaurants-cart';
 
 export const FOOTER_TEMPLATE = 'features/restaurants/assets/templates/l1/restaurants-footer';
 

@@ -2,6 +2,9 @@ import type angular from 'angular';
 import type { PwaRequest } from '@shell/services/pwa-request';
 import type { Restaurants } from './restaurants';
 
+/** Tells the bottom bar beneath a screen how many portions the cart now holds. */
+export const CART_QTY_EVENT = 'restaurants.cartQty';
+
 /** The cart's answer to its load and to every change of it. */
 export interface CartAnswer {
   page_title?: string;
