@@ -24,7 +24,7 @@ function markLine(parent: Element, className: string, itemClass: string, marks: 
   const line = el(parent, 'div', className);
   for (const m of marks) {
     const item = el(line, 'span', itemClass);
-    if (m.logo) Object.assign(el(item, 'img'), { src: m.logo, alt: m.alt });
+    if (m.logo) Object.assign(el(item, 'img'), { src: m.logo, alt: m.alt, decoding: 'async' });
     if (m.title) el(item, 'span', '', m.title);
   }
 }
@@ -54,7 +54,7 @@ export function restaurantsDishEntry(translate: Translate, $filter: angular.IFil
       root.addEventListener('click', () => scope.$apply(() => scope.openDish(e.dish)));
 
       markLine(root, `dish-tags ${look.tagsAt}`.trim(), 'dish-tag', e.tags);
-      if (e.logo) Object.assign(el(root, 'img', look.logoClass), { src: e.logo, alt: '' });
+      if (e.logo) Object.assign(el(root, 'img', look.logoClass), { src: e.logo, alt: '', decoding: 'async' });
       const open = el(el(root, 'h2', look.titleClass), 'button', 'dish-open', e.title);
       open.type = 'button';
       if (!e.title) el(open, 'span', 'zv-visually-hidden', t('Open'));
