@@ -16,6 +16,9 @@ const SCREENS: Screen[] = [
   ['restaurants, layout 0 signed out', screen('restaurants/mobile_view/main/value_id/301', '.restaurants-login')],
   ['restaurants, single restaurant in layout 3, new bar', screen('restaurants/mobile_view/main/value_id/302', '.restaurants-footer-new')],
   ['restaurants, layout 1 with its restaurant', screen('restaurants/mobile_view/main/value_id/303', '.restaurants-single .restaurants-category')],
+  ['restaurant dishes list, layout 3', screen('restaurants/mobile_view/dishes/value_id/302/cafeplace_id/11/category_id/22', '.restaurants-dish h2')],
+  ['restaurant specials, layout 0', screen('restaurants/mobile_view/specials/value_id/301/cafeplace_id/11', '.restaurants-dish h2')],
+  ['restaurant cart, empty', screen('restaurants/mobile_view/cart/value_id/303', '.restaurants-cart-empty')],
   ['property listing', screen('propertylisting/mobile_view/index/value_id/310', '[data-test="listing-email"]')],
 ];
 
@@ -59,4 +62,51 @@ describe('restaurant and listing screens, at phone size and at 200 % zoom', () =
     ['restaurants booking history', signedIn('restaurants/mobile_view/bookings/value_id/301', '.restaurants-booking-card')],
   ];
   it.each(ACCOUNT)('%s', check);
+  it('the subcategory chooser, the dish filters, the dish and option sheets, the cart and its note sheet', async () => {
+    const page = current();
+    await check('subcategory chooser', async (p) => {
+      await go(p, '#/app/restaurants/mobile_view/main/value_id/302');
+      await p.locator('.restaurants-category', { hasText: 'Mains' }).first().click();
+      await p.locator('.restaurants-submenu-child').first().waitFor();
+    });
+    await page.keyboard.press('Escape');
+    await page.locator('.restaurants-submenu').waitFor({ state: 'detached' });
+    await check('filter popover', async (p) => {
+      await go(p, '#/app/restaurants/mobile_view/dishes/value_id/302/cafeplace_id/11/category_id/22');
+      await p.locator('.restaurants-filter-button').click();
+      await p.locator('.zv-popover .restaurants-chip').first().waitFor();
+    });
+    await page.locator('.zv-popover .restaurants-filter-reset').click();
+    await check('dish sheet', async (p) => {
+      await p.locator('.restaurants-dish .dish-open', { hasText: 'Spaghetti' }).click();
+      await p.locator('.restaurants-dish-sheet .restaurants-option-row').first().waitFor();
+    });
+    await check('multi-choice option sheet', async (p) => {
+      await p.locator('.restaurants-option-row', { hasText: 'Extras' }).click();
+      await p.locator('.restaurants-option-checkbox .restaurants-value-plus').first().waitFor();
+    });
+    await page.locator('.restaurants-option-done').click();
+    await check('single-choice option sheet', async (p) => {
+      await p.locator('.restaurants-option-row', { hasText: 'Size' }).click();
+      await p.locator('.restaurants-option-select .restaurants-value').first().waitFor();
+    });
+    await page.locator('.restaurants-option-done').click();
+    await page.locator('.restaurants-add').click();
+    await page.locator('.restaurants-dish-sheet').waitFor({ state: 'detached' });
+    await check('filter sheet', async (p) => {
+      await go(p, '#/app/restaurants/mobile_view/dishes/value_id/301/cafeplace_id/12/category_id/31');
+      await p.locator('.restaurants-dish .add-to-cart-button').first().click();
+      await p.locator('.restaurants-filter-button').click();
+      await p.locator('.restaurants-filter-sheet .restaurants-filter-tag').first().waitFor();
+    });
+    await page.locator('.restaurants-filter-sheet .restaurants-filter-apply').click();
+    await check('cart with two restaurants', async (p) => {
+      await go(p, '#/app/restaurants/mobile_view/cart/value_id/301');
+      await p.locator('.restaurants-cart-group').first().waitFor();
+    });
+    await check('note sheet', async (p) => {
+      await p.locator('.restaurants-line-edit').first().click();
+      await p.locator('.restaurants-note-sheet textarea').waitFor();
+    });
+  });
 });

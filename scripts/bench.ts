@@ -39,6 +39,7 @@ const FEATURE_SCREENS: { name: string; hash: string; selector: string; map?: boo
   // The wheel itself is drawn 1000 ms after its data by design: the screen counts once its title bar and tabs are there.
   { name: 'prize wheel', hash: 'fortunewheel/mobile_view/index/value_id/601', selector: '.fortunewheel-view .fortunewheel-tabs' },
   { name: 'restaurant profile', hash: 'restaurants/mobile_view/customer/value_id/301', selector: '.restaurants-profile-name', signedIn: true },
+  { name: 'restaurant dishes list', hash: 'restaurants/mobile_view/dishes/value_id/302/cafeplace_id/11/category_id/22', selector: '.restaurants-dish h2' },
 ];
 const byAddress = (name: string) => `${name} by its address`;
 

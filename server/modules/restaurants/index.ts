@@ -4,6 +4,7 @@ import pagesFixture from './fixtures/pages.json';
 import { RestaurantsState } from './state';
 import { registerAccount, registerPaymentPage } from './account';
 import { registerBooking } from './booking';
+import { registerDishes } from './dishes';
 
 export const IMAGE_PATH = 'features/restaurants/assets/img/';
 
@@ -30,6 +31,7 @@ export const restaurantsModule: ServerModule = {
 
     registerAccount(api, ctx, pages, state, IMAGE_PATH);
     registerBooking(api, ctx, pages, state);
+    registerDishes(api, ctx, pages, state);
   },
   registerOutside(outside, ctx) {
     registerPaymentPage(outside, ctx);

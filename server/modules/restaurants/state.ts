@@ -1,10 +1,21 @@
 import type { Rec } from '../../http';
 import { CappedMap } from '../../limits';
 
+/** One chosen option value of a cart line; `qty` is 1 unless its group takes quantities. */
+export interface ChosenValue {
+  moption_id: string;
+  moption_value_id: string;
+  qty: number;
+}
+
 export interface CartLine {
   dish_id: string;
   cafeplace_id: string;
   qty: number;
+  restaurants_cart_line_id?: string;
+  values?: ChosenValue[];
+  /** The customer's note to the line; '' when there is none. */
+  comment?: string;
   [key: string]: unknown;
 }
 
@@ -15,6 +26,8 @@ export interface CustomerRecord {
   orders: Rec[];
   bookings: Rec[];
   cart: CartLine[];
+  /** The dishes this owner has voted on, with the vote given. */
+  votes: Record<string, 'like' | 'dislike'>;
 }
 
 /** The restaurant feature's in-memory state: one record per owner (customer or visitor) and feature page. */
@@ -24,7 +37,7 @@ export class RestaurantsState {
   record(owner: string): CustomerRecord {
     let r = this.records.get(owner);
     if (!r) {
-      r = { contacts: { name: '', email: '', phone: '', address: '' }, bonus: { balance: 0, cap: 0 }, orders: [], bookings: [], cart: [] };
+      r = { contacts: { name: '', email: '', phone: '', address: '' }, bonus: { balance: 0, cap: 0 }, orders: [], bookings: [], cart: [], votes: {} };
       this.records.set(owner, r);
     }
     return r;

@@ -1,6 +1,7 @@
 import type angular from 'angular';
 import type { StateService } from '@uirouter/angularjs';
 import type { Customer } from '@shell/services/customer';
+import { hasChildren, type RestaurantsChooser } from './factories/restaurants-chooser';
 
 /** What the screen map reads of a screen's state. */
 export interface MapScope extends angular.IScope {
@@ -26,8 +27,8 @@ export const SCREEN_MAP = {
   openCafeplaceMap: (id, s) => ['cafeplace-map', { cafeplace_id: id ?? s.cafeplace_id }],
   openCafeplaceMapA: (id) => ['address-map', { address_id: id }],
   openCafeplaceSpecials: (id) => ['specials', { cafeplace_id: id }],
-  // The category's dishes; the subcategory chooser comes with its own screen.
-  showSubmenuOrPopup: (category) => ['dishes', { category_id: idOf(category) }],
+  // The category's dishes; a category with subcategories opens the chooser first (bind).
+  showSubmenuOrPopup: (category, s) => ['dishes', { cafeplace_id: s.cafeplace_id, category_id: idOf(category) }],
   goCart: () => ['cart'],
   makeOrder: (id) => ['make-order', { cafeplace_id: id }],
   goCustomer: () => ['customer'],
@@ -42,12 +43,13 @@ export type ScreenMapOperation = keyof typeof SCREEN_MAP | 'loginAction' | 'exit
 export type ScreenMapScope = MapScope & Record<ScreenMapOperation, (arg?: unknown) => void>;
 
 export class RestaurantsScreenMap {
-  static $inject = ['$state', 'Customer', '$log'];
+  static $inject = ['$state', 'Customer', '$log', 'RestaurantsChooser'];
 
   constructor(
     private readonly $state: StateService,
     private readonly customer: Customer,
     private readonly $log: angular.ILogService,
+    private readonly chooser: RestaurantsChooser,
   ) {}
 
   /** Puts every operation of the screen map on a screen's state. */
@@ -59,6 +61,8 @@ export class RestaurantsScreenMap {
         this.go(`restaurants-${screen}`, { value_id: s.value_id, ...params });
       };
     }
+    const toDishes = s.showSubmenuOrPopup;
+    s.showSubmenuOrPopup = (category) => (hasChildren(category) ? this.chooser.open(s, category as Record<string, unknown>, toDishes) : toDishes(category));
     s.loginAction = () => {
       this.customer.loginModal().catch(() => undefined);
     };

@@ -28,6 +28,9 @@ const ROUTES: [string, string, string, string, boolean | undefined, boolean][] =
   ['restaurants-order', '/app/restaurants/mobile_view/order/value_id/:value_id/restaurants_order_id/:restaurants_order_id', 'RestaurantsOrderDetailController', 'features/restaurants/assets/templates/l1/restaurants-customer-orders-history-detail', false, false],
   ['restaurants-booking', '/app/restaurants/mobile_view/booking/value_id/:value_id/cafeplace_id/:cafeplace_id/cafeplace_addresses_id/:cafeplace_addresses_id', 'RestaurantsBookingController', 'features/restaurants/assets/templates/l1/restaurants-cafeplace-booking', false, false],
   ['restaurants-bookings', '/app/restaurants/mobile_view/bookings/value_id/:value_id', 'RestaurantsBookingHistoryController', 'features/restaurants/assets/templates/l1/restaurants-customer-booking-history', false, false],
+  ['restaurants-dishes', '/app/restaurants/mobile_view/dishes/value_id/:value_id/cafeplace_id/:cafeplace_id/category_id/:category_id', 'RestaurantsDishesController', 'features/restaurants/assets/templates/l1/restaurants-cafeplace-dishes-big', false, false],
+  ['restaurants-specials', '/app/restaurants/mobile_view/specials/value_id/:value_id/cafeplace_id/:cafeplace_id', 'RestaurantsDishesController', 'features/restaurants/assets/templates/l1/restaurants-cafeplace-dishes-big', false, false],
+  ['restaurants-cart', '/app/restaurants/mobile_view/cart/value_id/:value_id', 'RestaurantsCartController', 'features/restaurants/assets/templates/l1/restaurants-cart', false, false],
   ['propertylisting-home', '/app/propertylisting/mobile_view/index/value_id/:value_id', 'PropertylistingHomeController', 'features/propertylisting/assets/templates/l1/home', false, true],
 ];
 

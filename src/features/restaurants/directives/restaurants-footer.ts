@@ -4,6 +4,7 @@ import type { WhileOnScreen } from '@shell/kit/while-on-screen';
 import { footerState, type FooterState } from './footer-state';
 import { switchIs } from '../switches';
 import { cssColor } from '../design/design-values';
+import { CART_QTY_EVENT } from '../factories/restaurants-cart';
 
 export const FOOTER_TEMPLATE = 'features/restaurants/assets/templates/l1/restaurants-footer';
 
@@ -23,6 +24,10 @@ export function restaurantsFooter(restaurants: Restaurants, whileOnScreen: While
       scope.footer_loaded = false;
       scope.is = switchIs;
       scope.color = cssColor;
+      // The screen above tells the bar when the cart changed.
+      scope.$on(CART_QTY_EVENT, (_e, qty: unknown) => {
+        scope.cart_qty = footerState({ cart_qty: qty }).cart_qty;
+      });
       whileOnScreen(scope, restaurants.findFooter()).then(
         (answer) => {
           Object.assign(scope, footerState(answer ?? {}));

@@ -5,6 +5,8 @@ import { ordersRoute } from './orders';
 import { orderRoute } from './order';
 import { bookingRoute } from './booking';
 import { bookingsRoute } from './bookings';
+import { dishesRoute, specialsRoute } from './dishes';
+import { cartRoute } from './cart';
 
 // One line per screen's route file.
 export const RESTAURANT_ROUTES: FeatureRoute[] = [
@@ -14,4 +16,6 @@ export const RESTAURANT_ROUTES: FeatureRoute[] = [
   orderRoute,
   bookingRoute,
   bookingsRoute,
+  dishesRoute, specialsRoute,
+  cartRoute,
 ];

@@ -1,0 +1,3 @@
+import { restaurantRoute } from './route';
+
+export const cartRoute = restaurantRoute('cart', 'RestaurantsCartController');
