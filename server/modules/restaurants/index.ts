@@ -3,6 +3,7 @@ import { fresh, queryOf, refuse, type Rec } from '../../http';
 import pagesFixture from './fixtures/pages.json';
 import { RestaurantsState } from './state';
 import { registerDishes } from './dishes';
+import { registerOrders, START_BONUS } from './orders';
 
 export const IMAGE_PATH = 'features/restaurants/assets/img/';
 
@@ -10,7 +11,7 @@ export const IMAGE_PATH = 'features/restaurants/assets/img/';
 export const restaurantsModule: ServerModule = {
   register(api, ctx) {
     const pages = fresh(pagesFixture) as Record<string, Rec>;
-    const state = new RestaurantsState();
+    const state = new RestaurantsState(START_BONUS);
     const pageOf = (valueId: string | undefined) => (valueId && Object.prototype.hasOwnProperty.call(pages, valueId) ? pages[valueId] : null);
 
     api.get('/restaurants/mobile_view/findmain', async (req, reply) => {
@@ -28,5 +29,6 @@ export const restaurantsModule: ServerModule = {
     });
 
     registerDishes(api, ctx, pages, state);
+    registerOrders(api, ctx, pages, state);
   },
 };
