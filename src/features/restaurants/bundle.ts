@@ -7,6 +7,10 @@ import { RestaurantsDishesController } from './controllers/restaurants-dishes';
 import { RestaurantsCartController } from './controllers/restaurants-cart';
 import { restaurantsFooter } from './directives/restaurants-footer';
 import { restaurantsDesign } from './directives/restaurants-design';
+import { RestaurantsOrders } from './factories/restaurants-orders';
+import { RestaurantsMakeOrderController } from './controllers/restaurants-make-order';
+import { RestaurantsOrderCompleteController } from './controllers/restaurants-order-complete';
+import { restaurantsDatetime } from './directives/restaurants-datetime';
 import SAFE_AREA_PRELUDE from '../safe-area-prelude.css?raw';
 import RESTAURANTS_CSS from './css/restaurants.css?raw';
 import DISHES_CSS from './css/dishes.css?raw';
@@ -20,5 +24,9 @@ window.App.controller('RestaurantsDishesController', RestaurantsDishesController
 window.App.controller('RestaurantsCartController', RestaurantsCartController);
 window.App.directive('restaurantsFooter', restaurantsFooter);
 window.App.directive('restaurantsDesign', restaurantsDesign);
+window.App.service('RestaurantsOrders', RestaurantsOrders);
+window.App.controller('RestaurantsMakeOrderController', RestaurantsMakeOrderController);
+window.App.controller('RestaurantsOrderCompleteController', RestaurantsOrderCompleteController);
+window.App.directive('restaurantsDatetime', restaurantsDatetime);
 // The style text opens with the prelude that every feature style with a safe area shares.
 window.Features.insertCSS(SAFE_AREA_PRELUDE + RESTAURANTS_CSS + DISHES_CSS, 'restaurants');
