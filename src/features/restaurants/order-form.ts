@@ -67,14 +67,6 @@ export function bonusEntry(v: unknown): number | null {
   return Number.isFinite(n) && n >= 0 ? Math.round(n * 100) / 100 : null;
 }
 
-export type Card = 'lines' | 'methods-all' | 'summary' | 'dates' | 'bonus' | 'methods-one' | 'customer' | 'final';
-
-const ALL: readonly Card[] = ['lines', 'methods-all', 'dates', 'bonus', 'customer', 'final'];
-const ONE: readonly Card[] = ['summary', 'dates', 'bonus', 'methods-one', 'customer', 'final'];
-
-/** The cards from top to bottom: one restaurant asks its date and bonus before its methods. */
-export const cardsOf = (oneRestaurant: boolean): readonly Card[] => (oneRestaurant ? ONE : ALL);
-
 /** The groups being ordered: all of them for 0, else the group of that restaurant. */
 export function orderedGroups(groups: Rec[], from: unknown): Rec[] {
   if (switchIs(from, 0)) return groups;

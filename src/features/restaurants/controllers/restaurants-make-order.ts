@@ -10,8 +10,8 @@ import { joinImage, switchIs, switchOn } from '../switches';
 import { failureToast } from '../failure-toast';
 import { groupsOf, itemsOf } from '../cart-view';
 import {
-  asksDatetime, bonusCardShown, bonusEntry, bonusHintShown, bonusInputShown, cardsOf, datetimeInput, datetimeProblem, deliveryOptions, orderedGroups, paymentOptions,
-  type Card, type MethodOption,
+  asksDatetime, bonusCardShown, bonusEntry, bonusHintShown, bonusInputShown, datetimeInput, datetimeProblem, deliveryOptions, orderedGroups, paymentOptions,
+  type MethodOption,
 } from '../order-form';
 
 type Rec = Record<string, unknown>;
@@ -24,7 +24,6 @@ export interface MakeOrderScope extends ScreenMapScope {
   vat_title: string;
   image_path: string;
   one: boolean;
-  cards: readonly Card[];
   options: Record<string, { payment: MethodOption[]; delivery: MethodOption[] }>;
   on: typeof switchOn;
   is: typeof switchIs;
@@ -66,7 +65,6 @@ export class RestaurantsMakeOrderController {
     Object.assign($scope, { on: switchOn, is: switchIs, img: joinImage, itemsOf, asksDatetime, datetimeInput, bonusInputShown, bonusHintShown });
     Object.assign($scope, { data: {}, from_cafeplace_id: from, can_bonus_pay: false, is_loading: true, vat_title: '', image_path: '', options: {} });
     $scope.one = !switchIs(from, 0);
-    $scope.cards = cardsOf($scope.one);
 
     // Made once per opening: a repeat of the same placing gets the first one's orders.
     const placingId = newPlacingId();
