@@ -38,6 +38,8 @@ describe('restaurant order form', () => {
     t.$httpBackend.expectGET(t.api + FOOTER).respond({ success: true, footer_mode: 1, use_exit: 0, cart_qty: 4, data2: {} });
     const { el, scope } = openScreen<MakeOrderScope>(t, 'RestaurantsMakeOrderController', formHtml, { value_id: '7', from_cafeplace_id: String(from) });
     t.flush();
+    t.get<{ flush(): void }>('$$rAF').flush();
+    t.$timeout.flush();
     const texts = (sel: string) => [...el.querySelectorAll(sel)].map((n) => n.textContent!.replace(/\s+/g, ' ').trim());
     const cards = () => [...el.querySelectorAll('.restaurants-make-order .bg-card-design')].map((n) => n.className.split(' ').find((c) => c.startsWith('restaurants-order-')));
     return { el, scope, texts, cards };

@@ -1,6 +1,7 @@
 import type angular from 'angular';
 import type { StateService } from '@uirouter/angularjs';
 import type { WhileOnScreen } from '@shell/kit/while-on-screen';
+import type { AfterPaint } from '@shell/kit/after-paint';
 import type { Translate } from '@shell/services/translate';
 import type { Restaurants } from '../factories/restaurants';
 import type { GroupChoice, RestaurantsOrders } from '../factories/restaurants-orders';
@@ -21,6 +22,8 @@ export interface MakeOrderScope extends ScreenMapScope {
   from_cafeplace_id: string;
   can_bonus_pay: boolean;
   is_loading: boolean;
+  /** The cards with inputs: loaded, and drawn a frame after the figures. */
+  controls: boolean;
   vat_title: string;
   image_path: string;
   one: boolean;
@@ -44,7 +47,7 @@ const idOf = (g: Rec) => String((g.cafeplace as Rec | undefined)?.cafeplace_id ?
 
 /** The order form: methods, dates and bonus per restaurant, the customer's data, one placing per tap. */
 export class RestaurantsMakeOrderController {
-  static $inject = ['$scope', '$stateParams', '$state', '$log', 'Restaurants', 'RestaurantsOrders', 'RestaurantsScreenMap', 'Translate', 'whileOnScreen'];
+  static $inject = ['$scope', '$stateParams', '$state', '$log', 'Restaurants', 'RestaurantsOrders', 'RestaurantsScreenMap', 'Translate', 'whileOnScreen', 'afterPaint'];
 
   constructor(
     $scope: MakeOrderScope,
@@ -56,6 +59,7 @@ export class RestaurantsMakeOrderController {
     screenMap: RestaurantsScreenMap,
     translate: Translate,
     whileOnScreen: WhileOnScreen,
+    afterPaint: AfterPaint,
   ) {
     const t = (text: string) => translate.instant(text, 'restaurants');
     $scope.value_id = $stateParams.value_id;
@@ -63,7 +67,7 @@ export class RestaurantsMakeOrderController {
     screenMap.bind($scope);
     const from = String($stateParams.from_cafeplace_id ?? '0');
     Object.assign($scope, { on: switchOn, is: switchIs, img: joinImage, itemsOf, asksDatetime, datetimeInput, bonusInputShown, bonusHintShown });
-    Object.assign($scope, { data: {}, from_cafeplace_id: from, can_bonus_pay: false, is_loading: true, vat_title: '', image_path: '', options: {} });
+    Object.assign($scope, { data: {}, from_cafeplace_id: from, can_bonus_pay: false, is_loading: true, controls: false, vat_title: '', image_path: '', options: {} });
     $scope.one = !switchIs(from, 0);
 
     // Made once per opening: a repeat of the same placing gets the first one's orders.
@@ -139,6 +143,10 @@ export class RestaurantsMakeOrderController {
           vat_title: String(answer.vat_title ?? ''),
           image_path: String(answer.image_path ?? ''),
           is_loading: false,
+        });
+        // Inputs are the dear part of the form: the lines and figures show first.
+        afterPaint($scope, () => {
+          $scope.controls = true;
         });
       },
       (reason: unknown) => failureToast(translate, reason),
