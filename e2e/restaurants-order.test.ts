@@ -28,7 +28,10 @@ describe('restaurant order placing', () => {
   async function add(page: Page, dish: 'Bruschetta' | 'Salmon roll', times: number) {
     const list = dish === 'Bruschetta' ? 'cafeplace_id/11/category_id/21' : 'cafeplace_id/12/category_id/31';
     await page.goto(`${app().url}${AT}dishes/value_id/301/${list}`);
-    const before = Number((await page.locator('.restaurants-footer-cart .badge').textContent({ timeout: 5000 }).catch(() => '0')) || 0);
+    await page.locator('.restaurants-dish', { hasText: dish }).waitFor();
+    await page.locator('.restaurants-footer-loading').waitFor({ state: 'detached' });
+    const badge = page.locator('.restaurants-footer-cart .badge');
+    const before = (await badge.count()) ? Number(await badge.innerText()) : 0;
     for (let i = 1; i <= times; i += 1) {
       await page.locator('.restaurants-dish', { hasText: dish }).locator('.add-to-cart-button').click();
       await page.locator('.restaurants-footer-cart .badge', { hasText: String(before + i) }).waitFor();
