@@ -109,4 +109,24 @@ describe('restaurant and listing screens, at phone size and at 200 % zoom', () =
       await p.locator('.restaurants-note-sheet textarea').waitFor();
     });
   });
+
+  it('order form and confirmation', async () => {
+    const page = current();
+    await go(page, '#/app/restaurants/mobile_view/main/value_id/301');
+    const login = page.locator('.restaurants-login .button-positive');
+    await page.locator('.restaurants-login .button-positive, .restaurants-cafeplaces').first().waitFor();
+    if (await login.count()) {
+      await login.click();
+      await fillSignIn(page, 'passenger@demo.test');
+      await page.locator('.restaurants-cafeplaces').waitFor();
+    }
+    const token = await page.evaluate(() => localStorage.getItem('zv-auth-token'));
+    for (const [dish_id, qty] of [['501', 3], ['505', 4]]) {
+      await app().standIn.app.inject({ method: 'POST', url: '/demoapp/restaurants/mobile_view/addtocart', headers: { 'x-zv-session': token ?? '' }, payload: { value_id: '301', dish_id, qty } });
+    }
+    await check('restaurants order form, all restaurants', screen('restaurants/mobile_view/make-order/value_id/301/from_cafeplace_id/0', '.restaurants-order-customer'));
+    await check('restaurants order form, one restaurant', screen('restaurants/mobile_view/make-order/value_id/301/from_cafeplace_id/12', '.restaurants-order-summary ~ .restaurants-order-customer'));
+    await page.locator('.restaurants-place-order').click();
+    await check('restaurants order confirmation', async (p) => void (await p.locator('#restaurants-order-done-block p').first().waitFor()));
+  });
 });

@@ -33,7 +33,7 @@ describe('restaurant profile, order history and table booking', () => {
     const { page } = await app().newPage();
     await profileSignedIn(page, app().url);
     expect(await lines(page)).toEqual(['passenger@demo.test', '+39 333 000 1111', '3 Quay Street\nFlat 2']);
-    expect(await text(page, '.restaurants-bonus b')).toBe('12.5');
+    expect(await text(page, '.restaurants-bonus b')).toBe('20');
     expect(await page.locator('.restaurants-profile-buttons button').count()).toBe(3);
 
     await page.locator('.restaurants-edit-profile').click();

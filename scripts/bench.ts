@@ -35,6 +35,7 @@ const FEATURE_SCREENS: { name: string; hash: string; selector: string; map?: boo
   { name: 'web data list', hash: 'webdata/mobile_list/index/value_id/331', selector: '[data-test="webdata-box"]' },
   { name: 'club card (stock page)', hash: 'stockpages/clubcard/view/value_id/201', selector: '[data-test="clubcard-cover"]' },
   { name: 'restaurants main screen', hash: 'restaurants/mobile_view/main/value_id/301', selector: '.restaurants-login' },
+  { name: 'restaurants order form (a cart of two restaurants)', hash: 'restaurants/mobile_view/make-order/value_id/301/from_cafeplace_id/0', selector: '.restaurants-place-order', signedIn: true },
   { name: 'places directory', hash: 'swag/mobile_list/index/value_id/701', selector: '[data-test="swag-item"], [data-test="swag-empty"]' },
   // The wheel itself is drawn 1000 ms after its data by design: the screen counts once its title bar and tabs are there.
   { name: 'prize wheel', hash: 'fortunewheel/mobile_view/index/value_id/601', selector: '.fortunewheel-view .fortunewheel-tabs' },
@@ -166,6 +167,10 @@ export async function main(): Promise<void> {
   // The ride screen is measured for the demo passenger, whose map shows at once.
   const signIn = await standIn.app.inject({ method: 'POST', url: '/demoapp/customer/mobile_account_login/post', payload: { email: 'passenger@demo.test', password: process.env.ZV_DEMO_PASSWORD ?? 'demo1234' } });
   storedToken = signIn.json().token ?? null;
+  // The order form's cart: Trattoria Sole and Sakura, each above its minimum.
+  for (const [dish_id, qty] of [['501', 3], ['505', 4]]) {
+    await standIn.app.inject({ method: 'POST', url: '/demoapp/restaurants/mobile_view/addtocart', headers: { 'x-zv-session': storedToken ?? '' }, payload: { value_id: '301', dish_id, qty } });
+  }
   const budgets: [string, string, boolean][] = [];
   try {
     // First screens with their content from the stand-in server, and the floor.

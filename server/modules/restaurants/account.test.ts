@@ -20,7 +20,7 @@ describe('restaurant account stand-in', () => {
     expect((await get('findcustomer?value_id=301', '')).statusCode).toBe(401);
     expect((await get('findcustomer?value_id=999')).statusCode).toBe(404);
     const me = (await get('findcustomer?value_id=301')).json();
-    expect(me.data).toMatchObject({ firstname: 'Paula', lastname: 'Passenger', email: 'passenger@demo.test', bonus: 12.5, show_booking_order_button: 1 });
+    expect(me.data).toMatchObject({ firstname: 'Paula', lastname: 'Passenger', email: 'passenger@demo.test', bonus: 20, show_booking_order_button: 1 });
     const driver = s.ctx.sessions.signIn(s.ctx.sessions.customers.find((c) => c.id === 12)!).token;
     expect((await get('findorderdetail?value_id=301&restaurants_order_id=1001')).json().order.cafeplace_title).toBe('Trattoria Sole');
     // Another customer's seeded record holds the same ids but is theirs: a cancel here changes nothing there.

@@ -5,6 +5,7 @@ import { RestaurantsState } from './state';
 import { registerAccount, registerPaymentPage } from './account';
 import { registerBooking } from './booking';
 import { registerDishes } from './dishes';
+import { registerOrders, START_BONUS } from './orders';
 
 export const IMAGE_PATH = 'features/restaurants/assets/img/';
 
@@ -12,7 +13,7 @@ export const IMAGE_PATH = 'features/restaurants/assets/img/';
 export const restaurantsModule: ServerModule = {
   register(api, ctx) {
     const pages = fresh(pagesFixture) as Record<string, Rec>;
-    const state = new RestaurantsState();
+    const state = new RestaurantsState(START_BONUS);
     const pageOf = (valueId: string | undefined) => (valueId && Object.prototype.hasOwnProperty.call(pages, valueId) ? pages[valueId] : null);
 
     api.get('/restaurants/mobile_view/findmain', async (req, reply) => {
@@ -32,6 +33,7 @@ export const restaurantsModule: ServerModule = {
     registerAccount(api, ctx, pages, state, IMAGE_PATH);
     registerBooking(api, ctx, pages, state);
     registerDishes(api, ctx, pages, state);
+    registerOrders(api, ctx, pages, state);
   },
   registerOutside(outside, ctx) {
     registerPaymentPage(outside, ctx);

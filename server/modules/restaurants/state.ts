@@ -34,10 +34,13 @@ export interface CustomerRecord {
 export class RestaurantsState {
   private readonly records = new CappedMap<string, CustomerRecord>();
 
+  /** `startBonus`: the bonus balance (major units) that every new record starts with. */
+  constructor(private readonly startBonus = 0) {}
+
   record(owner: string): CustomerRecord {
     let r = this.records.get(owner);
     if (!r) {
-      r = { contacts: { name: '', email: '', phone: '', address: '' }, bonus: { balance: 0, cap: 0 }, orders: [], bookings: [], cart: [], votes: {} };
+      r = { contacts: { name: '', email: '', phone: '', address: '' }, bonus: { balance: this.startBonus, cap: 0 }, orders: [], bookings: [], cart: [], votes: {} };
       this.records.set(owner, r);
     }
     return r;

@@ -15,6 +15,10 @@ import { RestaurantsBookingController } from './controllers/restaurants-booking'
 import { RestaurantsBookingHistoryController } from './controllers/restaurants-booking-history';
 import { restaurantsBarAlert } from './directives/restaurants-bar-alert';
 import { restaurantsDishEntry } from './directives/restaurants-dish-entry';
+import { RestaurantsOrders } from './factories/restaurants-orders';
+import { RestaurantsMakeOrderController } from './controllers/restaurants-make-order';
+import { RestaurantsOrderCompleteController } from './controllers/restaurants-order-complete';
+import { restaurantsDatetime } from './directives/restaurants-datetime';
 import SAFE_AREA_PRELUDE from '../safe-area-prelude.css?raw';
 import RESTAURANTS_CSS from './css/restaurants.css?raw';
 import DISHES_CSS from './css/dishes.css?raw';
@@ -36,5 +40,9 @@ window.App.controller('RestaurantsBookingController', RestaurantsBookingControll
 window.App.controller('RestaurantsBookingHistoryController', RestaurantsBookingHistoryController);
 window.App.directive('restaurantsBarAlert', restaurantsBarAlert);
 window.App.directive('restaurantsDishEntry', restaurantsDishEntry);
+window.App.service('RestaurantsOrders', RestaurantsOrders);
+window.App.controller('RestaurantsMakeOrderController', RestaurantsMakeOrderController);
+window.App.controller('RestaurantsOrderCompleteController', RestaurantsOrderCompleteController);
+window.App.directive('restaurantsDatetime', restaurantsDatetime);
 // The style text opens with the prelude that every feature style with a safe area shares.
 window.Features.insertCSS(SAFE_AREA_PRELUDE + RESTAURANTS_CSS + DISHES_CSS, 'restaurants');

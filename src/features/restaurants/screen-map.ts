@@ -30,7 +30,7 @@ export const SCREEN_MAP = {
   // The category's dishes; a category with subcategories opens the chooser first (bind).
   showSubmenuOrPopup: (category, s) => ['dishes', { cafeplace_id: s.cafeplace_id, category_id: idOf(category) }],
   goCart: () => ['cart'],
-  makeOrder: (id) => ['make-order', { cafeplace_id: id }],
+  makeOrder: (id) => ['make-order', { from_cafeplace_id: id }],
   goCustomer: () => ['customer'],
   openOrdersHistory: () => ['orders'],
   openOrder: (id) => ['order', { restaurants_order_id: id }],

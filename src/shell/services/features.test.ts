@@ -31,6 +31,8 @@ const ROUTES: [string, string, string, string, boolean | undefined, boolean][] =
   ['restaurants-dishes', '/app/restaurants/mobile_view/dishes/value_id/:value_id/cafeplace_id/:cafeplace_id/category_id/:category_id', 'RestaurantsDishesController', 'features/restaurants/assets/templates/l1/restaurants-cafeplace-dishes-big', false, false],
   ['restaurants-specials', '/app/restaurants/mobile_view/specials/value_id/:value_id/cafeplace_id/:cafeplace_id', 'RestaurantsDishesController', 'features/restaurants/assets/templates/l1/restaurants-cafeplace-dishes-big', false, false],
   ['restaurants-cart', '/app/restaurants/mobile_view/cart/value_id/:value_id', 'RestaurantsCartController', 'features/restaurants/assets/templates/l1/restaurants-cart', false, false],
+  ['restaurants-make-order', '/app/restaurants/mobile_view/make-order/value_id/:value_id/from_cafeplace_id/:from_cafeplace_id', 'RestaurantsMakeOrderController', 'features/restaurants/assets/templates/l1/restaurants-make-order', false, false],
+  ['restaurants-order-complete', '/app/restaurants/mobile_view/order-complete/value_id/:value_id/placing_id/:placing_id', 'RestaurantsOrderCompleteController', 'features/restaurants/assets/templates/l1/restaurants-order-complete', false, false],
   ['propertylisting-home', '/app/propertylisting/mobile_view/index/value_id/:value_id', 'PropertylistingHomeController', 'features/propertylisting/assets/templates/l1/home', false, true],
 ];
 

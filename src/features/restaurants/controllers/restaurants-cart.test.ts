@@ -102,6 +102,6 @@ describe('restaurant cart', () => {
     const go = vi.spyOn(t.get<StateService>('$state'), 'go').mockResolvedValue(undefined as never);
     (el.querySelector('.restaurants-order-all') as HTMLElement).click();
     (el.querySelectorAll('.restaurants-order-this')[1] as HTMLElement).click();
-    expect(go.mock.calls).toEqual([['restaurants-make-order', { value_id: '7', cafeplace_id: 0 }], ['restaurants-make-order', { value_id: '7', cafeplace_id: 12 }]]);
+    expect(go.mock.calls).toEqual([['restaurants-make-order', { value_id: '7', from_cafeplace_id: 0 }], ['restaurants-make-order', { value_id: '7', from_cafeplace_id: 12 }]]);
   });
 });

@@ -1,7 +1,7 @@
 import type { FeatureRoute } from '@shell/services/features';
 import { mainRoute } from './main';
 import { customerRoute } from './customer';
-import { ordersRoute } from './orders';
+import { ordersRoute, makeOrderRoute, orderCompleteRoute } from './orders';
 import { orderRoute } from './order';
 import { bookingRoute } from './booking';
 import { bookingsRoute } from './bookings';
@@ -18,4 +18,5 @@ export const RESTAURANT_ROUTES: FeatureRoute[] = [
   bookingsRoute,
   dishesRoute, specialsRoute,
   cartRoute,
+  makeOrderRoute, orderCompleteRoute,
 ];
