@@ -10,7 +10,7 @@ import { ChatSocket } from './chat-socket';
 import type { ChatMessage, FindAnswer, FriendsAnswer, InfosAnswer, PublicRoom } from '../types';
 
 const PATH = 'chatrooms/mobile_view/';
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The chat's request service: start-up, server calls, the connection and what it watches. */
