@@ -96,6 +96,12 @@ export function registerChatRoutes(api: FastifyInstance, ctx: ServerContext, wor
     const me = ctx.requireCustomer(req, reply);
     if (me === null) return reply;
     const b = bodyOf(req);
+    const notifying = typeof b.room === 'string' && b.room.length <= 100 && CHOICES.includes(String(b.notifications));
+    // A notification choice alone keeps the nickname.
+    if (b.nickname === undefined && notifying) {
+      world.notifications.set(`${me}|${b.room}`, String(b.notifications));
+      return { success: true };
+    }
     const nickname = typeof b.nickname === 'string' ? b.nickname : '';
     const error: Rec = {};
     if (!nickname) error.min = true;
@@ -104,7 +110,7 @@ export function registerChatRoutes(api: FastifyInstance, ctx: ServerContext, wor
     if ([...world.members].some(([id, m]) => id !== me && m.nickname.toLowerCase() === nickname.toLowerCase())) error.taken = true;
     if (Object.keys(error).length) return { success: false, message: 'This nickname cannot be used.', nickname_error: error };
     world.member(me).nickname = nickname;
-    if (typeof b.room === 'string' && b.room.length <= 100 && CHOICES.includes(String(b.notifications))) world.notifications.set(`${me}|${b.room}`, String(b.notifications));
+    if (notifying) world.notifications.set(`${me}|${b.room}`, String(b.notifications));
     return { success: true, nickname };
   });
 

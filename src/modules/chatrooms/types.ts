@@ -58,3 +58,7 @@ export interface InfosAnswer {
 
 /** A room's socket listener: the messages that came for it, in one batch. */
 export type RoomListener = (messages: ChatMessage[]) => void;
+
+/** The chat screens' scope: the state their templates read (see each controller). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ChatScope = import('angular').IScope & Record<string, any>;

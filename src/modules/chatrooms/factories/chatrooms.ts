@@ -4,12 +4,13 @@ import type { PwaRequest } from '@shell/services/pwa-request';
 import type { Customer } from '@shell/services/customer';
 import type { HomepageLayout } from '@shell/services/homepage-layout';
 import type { SocketIo } from '@shell/kits/socket/socket-io';
-import { AUTH_TOKEN_KEY } from '@shell/services/customer';
-import { CONNECTION_EVENT } from '@shell/services/events';
 import { ChatSocket } from './chat-socket';
 import type { ChatMessage, FindAnswer, FriendsAnswer, InfosAnswer, PublicRoom } from '../types';
 
 const PATH = 'chatrooms/mobile_view/';
+// The shell's names, as texts: importing them would make the main bundle expose them.
+const AUTH_TOKEN_KEY = 'zv-auth-token';
+const CONNECTION_EVENT = 'connectionStateChange';
 type Rec = Record<string, unknown>;
 const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 
@@ -197,6 +198,13 @@ export class Chatrooms {
         return a.body;
       }
       return this.$q.reject(isRecord(a.body) ? a.body : {});
+    });
+  }
+
+  saveNotifications(room: string, choice: string): angular.IPromise<Rec> {
+    return this.post<Rec>('settings', { room, notifications: choice }).then((a) => {
+      this._notifications_settings[room] = choice;
+      return a;
     });
   }
 
