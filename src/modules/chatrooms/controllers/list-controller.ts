@@ -14,7 +14,7 @@ const byId = <T extends { id: number | string }>(list: T[] | undefined): Record<
 
 /** The chat list: the page's public rooms and the customer's friends, with the menu popover. */
 export class ChatroomsListViewController {
-  static $inject = ['$scope', '$controller', '$state', '$q', '$templateCache', 'Chatrooms', 'Customer', 'Dialog', 'Modal', 'Popover', 'whileOnScreen'];
+  static $inject = ['$scope', '$controller', '$state', '$q', '$templateCache', 'Chatrooms', 'Customer', 'Dialog', 'Modal', 'Popover', 'whileOnScreen', 'VIEW_EVENTS'];
 
   constructor(
     $scope: ChatScope,
@@ -28,6 +28,7 @@ export class ChatroomsListViewController {
     Modal: Modal,
     Popover: Popover,
     whileOnScreen: WhileOnScreen,
+    VIEW_EVENTS: Record<string, string>,
   ) {
     const s = $scope;
     $controller('ChatroomBaseController', { $scope: s });
@@ -50,7 +51,8 @@ export class ChatroomsListViewController {
         .catch((e: { error_message?: string }) => Dialog.alert('Error', e?.error_message ?? 'An unknown error occurred.', 'OK'))
         .finally(() => (s.is_loading = false));
     };
-    load();
+    // The screen stays cached: coming back to it (from a room, after a friendship changed) shows it afresh.
+    s.$on(VIEW_EVENTS.beforeEnter, load);
     s.$on(Chatrooms.UPDATED_FRIENDLIST_EVENT, load);
 
     s.show_dividers = () => Object.keys(s.friends).length > 0;
