@@ -3,7 +3,7 @@ import type { SocketIo } from '@shell/kits/socket/socket-io';
 import type { ChatMessage, RoomListener } from '../types';
 
 /** Messages handed to the screens per task: a long stream never blocks the screen in one go. */
-export const FLUSH_BATCH = 40;
+export const FLUSH_BATCH = 10;
 export const SEND_TIMEOUT_MS = 20_000;
 const RETRY_MS = 1000;
 
