@@ -25,8 +25,9 @@ export async function benchChatFlush(browser: Browser, standIn: StandIn, base: s
     });
     await page.goto(`${base}index.html${ROOM_ROUTE}`);
     await page.locator('[data-test="chatrooms-messages"]').waitFor({ timeout: 60_000 });
-    const before = await page.locator('[data-test="chatrooms-message"]').count();
     await page.waitForLoadState('networkidle');
+    // The test driver's own helper script is built on its first wait: before the measure, not in it.
+    await page.waitForFunction(() => !!document.querySelector('[data-test="chatrooms-messages"]'));
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -38,7 +39,8 @@ export async function benchChatFlush(browser: Browser, standIn: StandIn, base: s
       traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline', 'devtools.timeline', '__metadata'] },
     });
     for (let i = 0; i < MESSAGES; i++) sender.emit('send', { room: 'page:801:room:1', client_id: `bench-${Date.now()}-${i}`, message: `Message ${i} :smile: with a few words to wrap` });
-    await page.waitForFunction((n) => document.querySelectorAll('[data-test="chatrooms-message"]').length >= n, Math.min(MESSAGES, before + MESSAGES), { polling: 250, timeout: 180_000 });
+    // The room draws its latest rows: the stream is in once the last message shows.
+    await page.waitForFunction((last) => !!document.querySelector('.chatrooms-message:last-child [data-test="chatrooms-text"]')?.textContent?.startsWith(last), `Message ${MESSAGES - 1} `, { polling: 500, timeout: 180_000 });
     await cdp.send('Tracing.end');
     await complete;
     return { longestTaskMs: longestTaskMs(events) };

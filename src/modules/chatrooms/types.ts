@@ -6,6 +6,8 @@ export interface ChatMessage {
   date: string;
   message: string;
   image?: string;
+  /** The text as shown: cleaned markup, made once when the message arrives. */
+  html?: unknown;
 }
 
 export interface PublicRoom {
@@ -56,7 +58,7 @@ export interface InfosAnswer {
   customer?: Person | null;
 }
 
-/** A room's socket listener: the messages that came for it, in one batch. */
+/** A room's socket listener: the messages that came for it, in one batch, outside any digest. */
 export type RoomListener = (messages: ChatMessage[]) => void;
 
 /** The chat screens' scope: the state their templates read (see each controller). */

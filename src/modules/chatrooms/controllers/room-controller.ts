@@ -12,14 +12,21 @@ import type { ChatMessage, ChatScope } from '../types';
 import { flagsOf } from './base-controller';
 
 export const MENU_TEMPLATE = 'modules/chatrooms/templates/l1/contextual-menu';
-const MAX_SHOWN = 500;
+const MAX_KEPT = 500;
+/** Rows drawn at first: a long stream costs each frame what these cost, not what the whole room would. */
+export const ROWS_SHOWN = 30;
 const NEXT_CHOICE: Record<string, string> = { all: 'mentions', mentions: 'none', none: 'all' };
+
+/** A message's text as the room shows it: emoji as pictures, then cleaned markup (done once per message). */
+export function messageHtml($filter: angular.IFilterService, text: unknown): unknown {
+  return $filter<(t: unknown) => unknown>('trusted_html')($filter<(t: unknown) => string>('emojify')(text));
+}
 
 const clientId = () => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 
 /** A public room or a private chat: its messages over the chat connection, sending texts and pictures. */
 export class ChatroomsRoomViewController {
-  static $inject = ['$scope', '$controller', '$state', '$q', 'Chatrooms', 'Customer', 'Dialog', 'ActionSheet', 'ContextualMenu', 'CameraPlugin', 'whileOnScreen'];
+  static $inject = ['$scope', '$controller', '$state', '$q', 'Chatrooms', 'Customer', 'Dialog', 'ActionSheet', 'ContextualMenu', 'CameraPlugin', 'whileOnScreen', '$filter'];
 
   constructor(
     $scope: ChatScope,
@@ -33,6 +40,7 @@ export class ChatroomsRoomViewController {
     ContextualMenu: ContextualMenu,
     camera: CameraPlugin,
     whileOnScreen: WhileOnScreen,
+    $filter: angular.IFilterService,
   ) {
     const s = $scope;
     $controller('ChatroomBaseController', { $scope: s });
@@ -41,6 +49,8 @@ export class ChatroomsRoomViewController {
     s.value_id = params.value_id;
     s.is_loading = true;
     s.messages = [] as ChatMessage[];
+    s.shown_limit = ROWS_SHOWN;
+    s.showEarlier = () => (s.shown_limit += ROWS_SHOWN);
     s.chat_message = '';
     s.is_sending = false;
     s.attachements = [];
@@ -58,19 +68,20 @@ export class ChatroomsRoomViewController {
     s.$on(Chatrooms.CONNECTION_CHANGED_EVENT, (_e: unknown, on: boolean) => (s.isConnectedToChat = on));
 
     const list = () => document.querySelector<HTMLElement>('.chatrooms-messages');
-    // No digest: only the list's scroll position changes.
-    s._scrollBottom = () =>
-      requestAnimationFrame(() => {
-        const el = list();
-        if (el) el.scrollTop = el.scrollHeight;
-      });
+    // The list is drawn reversed: its end is at scroll position 0. No digest: only the position changes.
+    s._scrollBottom = () => {
+      const el = list();
+      if (el) el.scrollTop = 0;
+    };
 
     const arrived = (batch: ChatMessage[]) => {
       const shown = batch.filter((m) => !Chatrooms.isBlocked(m.senderID));
       if (!shown.length) return;
+      for (const m of shown) m.html ??= messageHtml($filter, m.message);
       const merged = mergeMessages(s.messages, shown);
-      s.messages = merged.length > MAX_SHOWN ? merged.slice(-MAX_SHOWN) : merged;
-      s._scrollBottom();
+      s.messages = merged.length > MAX_KEPT ? merged.slice(-MAX_KEPT) : merged;
+      // A digest of this screen alone: a stream of messages leaves the rest of the app as it is.
+      if (!s.$root.$$phase) s.$digest();
     };
 
     whileOnScreen(s, Chatrooms.find(params.receiver_id, isPrivate)).then(
@@ -86,6 +97,11 @@ export class ChatroomsRoomViewController {
           leave = Chatrooms.socket.enter(a.room, arrived);
         }
         s.is_loading = false;
+        // The date formats and the cleaner are costly the first time: ready before the first message comes.
+        setTimeout(() => {
+          $filter<(d: unknown) => string>('moment_calendar')(Date.now());
+          messageHtml($filter, ':smile:');
+        });
       },
       (e: { error_message?: string }) => {
         s.is_loading = false;

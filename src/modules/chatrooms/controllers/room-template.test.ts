@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type angular from 'angular';
 import { setupStarter } from '../../../test/harness';
+import { messageHtml } from './room-controller';
 
 const template = (layout: string) => fs.readFileSync(path.join(__dirname, `../templates/${layout}/view.html`), 'utf8');
 const MSG = { id: 1, senderID: 12, nickname: 'Dave', date: new Date().toISOString(), message: '<b>bold</b> :smile: <img src=x onerror="window.hit=1"><script>window.hit=2</script><a href="javascript:alert(1)">x</a>' };
@@ -12,7 +14,8 @@ describe('the room screen', () => {
     t.compile(`<div>${template(layout)}</div>`, {
       is_loading: false,
       isConnectedToChat: true,
-      messages: [MSG],
+      messages: [{ ...MSG, html: messageHtml(t.get<angular.IFilterService>('$filter'), MSG.message) }],
+      shown_limit: 30,
       chat_message: '',
       notifications: { all: true, mentions: true, none: false },
       attachements: [],
@@ -37,6 +40,16 @@ describe('the room screen', () => {
     expect(text.querySelector('.emoji')?.textContent).toBe('😄');
     expect(text.querySelector('script, [onerror], a[href^="javascript"]')).toBeNull();
     expect(el.querySelector('[data-test="chatrooms-picture"]')).toBeNull();
+  });
+
+  it('draws the latest rows of a long room in order, and the earlier ones on demand', () => {
+    const html = (text: string) => messageHtml(t.get<angular.IFilterService>('$filter'), text);
+    const many = Array.from({ length: 35 }, (_, i) => ({ ...MSG, id: i + 1, html: html(`m${i + 1}`) }));
+    const { el, scope } = screen('l1', { messages: many, showEarlier: () => (scope.shown_limit += 30) });
+    const rows = () => [...el.querySelectorAll('[data-test="chatrooms-text"]')].map((r) => r.textContent);
+    expect([rows().length, rows()[0], rows()[29]]).toEqual([30, 'm6', 'm35']);
+    el.querySelector<HTMLElement>('[data-test="chatrooms-earlier"]')!.click();
+    expect([rows().length, rows()[0], el.querySelector('[data-test="chatrooms-earlier"]')]).toEqual([35, 'm1', null]);
   });
 
   it('a tap on a message offers its actions in bubbles and opens the sender in rows', () => {

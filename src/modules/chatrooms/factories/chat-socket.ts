@@ -3,7 +3,7 @@ import type { SocketIo } from '@shell/kits/socket/socket-io';
 import type { ChatMessage, RoomListener } from '../types';
 
 /** Messages handed to the screens per task: a long stream never blocks the screen in one go. */
-export const FLUSH_BATCH = 10;
+export const FLUSH_BATCH = 5;
 export const SEND_TIMEOUT_MS = 20_000;
 const RETRY_MS = 1000;
 
@@ -135,15 +135,16 @@ export class ChatSocket {
     const batch = this.queue.splice(0, FLUSH_BATCH);
     const byRoom = new Map<string, ChatMessage[]>();
     for (const m of batch) byRoom.set(m.room, [...(byRoom.get(m.room) ?? []), m]);
-    this.host.apply(() => {
-      for (const [room, list] of byRoom) {
-        const entry = this.open.get(room);
-        if (entry) {
-          entry.lastId = Math.max(entry.lastId, ...list.map((m) => Number(m.id)));
-          entry.listener(list);
-        } else if (this.watched.includes(room)) list.forEach((m) => this.host.away(m));
-      }
-    });
+    const away: ChatMessage[] = [];
+    for (const [room, list] of byRoom) {
+      const entry = this.open.get(room);
+      if (entry) {
+        entry.lastId = Math.max(entry.lastId, ...list.map((m) => Number(m.id)));
+        // The room's screen applies its batch itself, to its own scope only.
+        entry.listener(list);
+      } else if (this.watched.includes(room)) away.push(...list);
+    }
+    if (away.length) this.host.apply(() => away.forEach((m) => this.host.away(m)));
     if (this.queue.length) this.host.later(() => this.flush());
     else this.flushing = false;
   }

@@ -19,16 +19,20 @@ const DAY = 24 * 60 * 60 * 1000;
 
 /** `moment_calendar`: a date as "Today at 10:05", "Yesterday at …", a weekday within the week, else the date. */
 export function momentCalendarFilter(): (value: unknown, now?: Date) => string {
+  // Formats are costly to build: once per filter, not once per date (a room shows hundreds).
+  const hours = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
+  const weekday = new Intl.DateTimeFormat(undefined, { weekday: 'long' });
+  const day = new Intl.DateTimeFormat(undefined, { year: 'numeric', month: '2-digit', day: '2-digit' });
   return (value, now = new Date()) => {
     const d = value instanceof Date ? value : new Date(typeof value === 'number' || typeof value === 'string' ? value : NaN);
     if (Number.isNaN(d.getTime())) return '';
-    const time = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' }).format(d);
+    const time = hours.format(d);
     const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
     const days = Math.floor((midnight - new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()) / DAY + 0.5);
     if (days === 0) return `Today at ${time}`;
     if (days === 1) return `Yesterday at ${time}`;
-    if (days > 1 && days < 7) return `${new Intl.DateTimeFormat(undefined, { weekday: 'long' }).format(d)} at ${time}`;
-    return new Intl.DateTimeFormat(undefined, { year: 'numeric', month: '2-digit', day: '2-digit' }).format(d);
+    if (days > 1 && days < 7) return `${weekday.format(d)} at ${time}`;
+    return day.format(d);
   };
 }
 
