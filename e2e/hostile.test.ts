@@ -185,13 +185,14 @@ describe('the start pages under their content policy', () => {
     const res = await fetch(`${app().url}${page}`);
     const policy = res.headers.get('content-security-policy') ?? '';
     const directives = Object.fromEntries(policy.split(/;\s*/).map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
-    const port = app().standIn.ctx.ports.cargoride;
+    // The socket servers of the ride and the chat, and nothing else.
+    const sockets = [app().standIn.ctx.ports.cargoride, app().standIn.ctx.ports.chatrooms].flatMap((p) => [`http://127.0.0.1:${p}`, `ws://127.0.0.1:${p}`]);
     expect(directives['script-src']).toEqual(["'self'", expect.stringMatching(/^'sha256-[A-Za-z0-9+/=]{44}'$/)]);
     expect(directives).toMatchObject({
       'object-src': ["'none'"],
       'base-uri': ["'self'"],
       'frame-src': ["'self'"],
-      'connect-src': ["'self'", `http://127.0.0.1:${port}`, `ws://127.0.0.1:${port}`],
+      'connect-src': ["'self'", ...sockets],
     });
   });
 

@@ -8,6 +8,7 @@ import { launchBrowser } from '../e2e/harness';
 import { angularMinPlugin } from './build';
 import { budgetKb, gzipKb } from './bundle-checks';
 import { benchFlush } from './bench/flush';
+import { benchChatFlush } from './bench/chat-flush';
 import { benchWebdata } from './bench/webdata';
 import { benchWatchers } from './bench/watchers';
 import { benchPaging } from './bench/paging';
@@ -41,6 +42,7 @@ const FEATURE_SCREENS: { name: string; hash: string; selector: string; map?: boo
   { name: 'prize wheel', hash: 'fortunewheel/mobile_view/index/value_id/601', selector: '.fortunewheel-view .fortunewheel-tabs' },
   { name: 'restaurant profile', hash: 'restaurants/mobile_view/customer/value_id/301', selector: '.restaurants-profile-name', signedIn: true },
   { name: 'restaurant dishes list', hash: 'restaurants/mobile_view/dishes/value_id/302/cafeplace_id/11/category_id/22', selector: '.restaurants-dish h2' },
+  { name: 'chat rooms list', hash: 'chatrooms/mobile_view/index/value_id/801', selector: '[data-test="chatrooms-room"]' },
 ];
 const byAddress = (name: string) => `${name} by its address`;
 
@@ -218,6 +220,14 @@ export async function main(): Promise<void> {
         budgets.push([flush, `${longestTaskMs.toFixed(1)} ms`, longestTaskMs <= BUDGETS.flushMs]);
       } catch (err) {
         budgets.push([flush, `not measured: ${String(err).split('\n')[0]}`, false]);
+      }
+
+      const chat = `longest task while 500 messages stream into a chat room ≤ ${BUDGETS.flushMs} ms`;
+      try {
+        const { longestTaskMs } = await benchChatFlush(browser, standIn, base);
+        budgets.push([chat, `${longestTaskMs.toFixed(1)} ms`, longestTaskMs <= BUDGETS.flushMs]);
+      } catch (err) {
+        budgets.push([chat, `not measured: ${String(err).split('\n')[0]}`, false]);
       }
 
       const paging = `longest task paging through the directory's 200 places ≤ ${BUDGETS.flushMs} ms`;

@@ -20,6 +20,7 @@ import { walletmcommerceModule } from './walletmcommerce/index';
 import { subscribeModule } from './subscribe/index';
 import { webdataModule } from './webdata/index';
 import { awesomeformsModule } from './awesomeforms/index';
+import { chatroomsModule } from './chatrooms/index';
 
 // One line per feature of the stand-in app server.
 export const SERVER_MODULES: ServerModule[] = [
@@ -44,4 +45,5 @@ export const SERVER_MODULES: ServerModule[] = [
   subscribeModule,
   webdataModule,
   awesomeformsModule,
+  chatroomsModule,
 ];

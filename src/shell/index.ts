@@ -8,7 +8,7 @@ import { postFormFactory, type PostForm } from './services/post-form';
 import { Customer, sessionInterceptor } from './services/customer';
 import { AUTH_EVENTS, ZV, VIEW_EVENTS, CONNECTION_EVENT } from './services/events';
 import { Translate, translateFilter } from './services/translate';
-import { HomepageLayout } from './services/homepage-layout';
+import { HomepageLayoutProvider } from './services/homepage-layout';
 import { features } from './services/features';
 import { lazyRoutes } from './services/lazy-routes';
 // The kit loader: kit bundles report themselves through `window.Kits`.
@@ -64,7 +64,7 @@ App.service('$pwaRequest', PwaRequest);
 App.factory('postForm', postFormFactory);
 App.service('Customer', Customer);
 App.service('Translate', Translate);
-App.service('HomepageLayout', HomepageLayout);
+App.provider('HomepageLayout', HomepageLayoutProvider);
 App.constant('Features', features);
 App.service('Application', Application);
 App.service('Backgrounds', Backgrounds);

@@ -4,6 +4,7 @@ import '@shell/kits/maps/bundle';
 import '@shell/kits/cards/bundle';
 import '@shell/kits/socket/bundle';
 import '@shell/kits/job/bundle';
+import '@shell/kits/media/bundle';
 import { FakeBarcode, FakeCamera, FakeKeepAwake, FakeLocalNotifications, FakePosition, FakeShare, FakeSystemBrowser } from '@shell/plugins/plugins.testkit';
 
 // Screens under test may use any kit: each registers once into `App`, as when its bundle loads.

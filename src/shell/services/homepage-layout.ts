@@ -10,6 +10,8 @@ export interface HomeFeature {
   code: string;
   /** The hash path that opens the page. */
   path: string;
+  /** The page's own layout, for features that draw their screens in several. */
+  layout_id?: string;
 }
 
 export interface HomeFeatureList {
@@ -72,6 +74,7 @@ export class HomepageLayout {
         this.backgrounds.set(a.background, a.backgrounds);
         this.request.setPayloads(a.payloads);
         const options = a.features ?? [];
+        for (const f of options) if (f.layout_id) pageLayouts[f.value_id] = String(f.layout_id);
         const limit = a.limit ?? options.length;
         const list: HomeFeatureList = {
           options,
@@ -90,3 +93,16 @@ export class HomepageLayout {
     return this.list;
   }
 }
+
+/** Layout ids of the feature pages, from the home tiles. */
+const pageLayouts: Record<string, string> = {};
+
+/**
+ * The provider of `HomepageLayout`: routes read a page's layout id through it while they choose their
+ * templates, which is once the home feature list is in (a route that needs it waits for the list).
+ */
+export const HomepageLayoutProvider = {
+  getLayoutIdForValueId: (valueId: unknown): string | undefined => pageLayouts[String(valueId)],
+  $get: HomepageLayout,
+};
+export type HomepageLayoutProvider = typeof HomepageLayoutProvider;
