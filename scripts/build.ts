@@ -80,7 +80,10 @@ const routerCorePlugin: Plugin = {
       const fromCore = a.importer.includes(`${path.sep}@uirouter${path.sep}core${path.sep}`);
       if (a.pluginData === 'zv-router-core' || (a.path !== '@uirouter/core' && !(fromCore && a.path.startsWith('.')))) return undefined;
       const r = await b.resolve(a.path, { kind: a.kind, importer: a.importer, resolveDir: a.resolveDir, pluginData: 'zv-router-core' });
-      return r.errors.length ? { errors: r.errors } : { path: r.path, sideEffects: false };
+      if (r.errors.length) return { errors: r.errors };
+      // Transition tracing is a debugging aid: the app ships without it.
+      if (r.path.endsWith(`${path.sep}common${path.sep}trace.js`)) return { path: path.join(ROOT, 'scripts/router-trace-off.js'), sideEffects: false };
+      return { path: r.path, sideEffects: false };
     });
   },
 };

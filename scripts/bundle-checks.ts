@@ -35,6 +35,7 @@ export const APP_ALLOWED: readonly RegExp[] = [
   /^node_modules\/angular\//,
   /^zv-angular:/,
   /^node_modules\/@uirouter\//,
+  /^scripts\/router-trace-off\.js$/,
   /^node_modules\/dompurify\//,
   /^src\/main\.ts$/,
   /^src\/frame\//,
