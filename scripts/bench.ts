@@ -38,6 +38,7 @@ const FEATURE_SCREENS: { name: string; hash: string; selector: string; map?: boo
   { name: 'places directory', hash: 'swag/mobile_list/index/value_id/701', selector: '[data-test="swag-item"], [data-test="swag-empty"]' },
   // The wheel itself is drawn 1000 ms after its data by design: the screen counts once its title bar and tabs are there.
   { name: 'prize wheel', hash: 'fortunewheel/mobile_view/index/value_id/601', selector: '.fortunewheel-view .fortunewheel-tabs' },
+  { name: 'extended profile', hash: 'extendedprofile/mobile_view/index/value_id/901', selector: '[data-test="extendedprofile-save"]', signedIn: true },
 ];
 const byAddress = (name: string) => `${name} by its address`;
 

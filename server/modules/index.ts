@@ -21,6 +21,7 @@ import { subscribeModule } from './subscribe/index';
 import { webdataModule } from './webdata/index';
 import { awesomeformsModule } from './awesomeforms/index';
 import { chatroomsModule } from './chatrooms/index';
+import { extendedprofileModule } from './extendedprofile/index';
 
 // One line per feature of the stand-in app server.
 export const SERVER_MODULES: ServerModule[] = [
@@ -46,4 +47,5 @@ export const SERVER_MODULES: ServerModule[] = [
   webdataModule,
   awesomeformsModule,
   chatroomsModule,
+  extendedprofileModule,
 ];
