@@ -39,6 +39,7 @@ const FEATURE_SCREENS: { name: string; hash: string; selector: string; map?: boo
   // The wheel itself is drawn 1000 ms after its data by design: the screen counts once its title bar and tabs are there.
   { name: 'prize wheel', hash: 'fortunewheel/mobile_view/index/value_id/601', selector: '.fortunewheel-view .fortunewheel-tabs' },
   { name: 'extended profile', hash: 'extendedprofile/mobile_view/index/value_id/901', selector: '[data-test="extendedprofile-save"]', signedIn: true },
+  { name: 'member profile', hash: 'socialnetworks/mobile_view/profile/value_id/902/customer_id/21', selector: '[data-test="socialnetworks-post"]' },
 ];
 const byAddress = (name: string) => `${name} by its address`;
 

@@ -22,6 +22,7 @@ import { webdataModule } from './webdata/index';
 import { awesomeformsModule } from './awesomeforms/index';
 import { chatroomsModule } from './chatrooms/index';
 import { extendedprofileModule } from './extendedprofile/index';
+import { socialnetworksModule } from './socialnetworks/index';
 
 // One line per feature of the stand-in app server.
 export const SERVER_MODULES: ServerModule[] = [
@@ -48,4 +49,5 @@ export const SERVER_MODULES: ServerModule[] = [
   awesomeformsModule,
   chatroomsModule,
   extendedprofileModule,
+  socialnetworksModule,
 ];
