@@ -1,5 +1,5 @@
 // The member profile's start part: its route. The rest comes with its bundle (bundle.ts), after the
-// form-fields kit (the extended-profile sheet) and the media kit (pictures full screen).
+// media kit (pictures full screen); the extended-profile sheet loads the form-fields kit when it opens.
 import { App } from '@shell/app';
 import { moduleBundles } from '@shell/services/module-bundles';
 
@@ -7,7 +7,7 @@ export function socialnetworksRoutes(BASE_PATH: string): void {
   moduleBundles.declare(
     'socialnetworks',
     [{ name: 'socialnetworks-profile', url: `${BASE_PATH}/socialnetworks/mobile_view/profile/value_id/:value_id/customer_id/:customer_id`, controller: 'SocialnetworksProfileController', templateUrl: 'modules/socialnetworks/templates/l1/view', cache: false }],
-    { kits: ['form-fields', 'media'] },
+    { kits: ['media'] },
   );
 }
 socialnetworksRoutes.$inject = ['BASE_PATH'];

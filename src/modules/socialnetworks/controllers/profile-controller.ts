@@ -3,7 +3,7 @@ import type { StateService } from '@uirouter/angularjs';
 import type { WhileOnScreen } from '@shell/kit/while-on-screen';
 import type { Customer } from '@shell/services/customer';
 import type { Translate } from '@shell/services/translate';
-import type { FormFieldActions } from '@shell/kits/form-fields/field-actions';
+import type { Dialog } from '@shell/kit/dialog';
 import type { Member, Post, ProfileAnswer, SocialSettings, Socialnetworks } from '../factories/socialnetworks';
 import type { SocialnetworksSheets } from '../services/sheets';
 import { canFollow, chatEnable, followVisible, isOn, pictureAddress } from '../rules';
@@ -33,7 +33,7 @@ export interface ProfileScope extends angular.IScope {
 const count = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
 
 export class SocialnetworksProfileController {
-  static $inject = ['$scope', '$stateParams', '$state', 'Socialnetworks', 'SocialnetworksSheets', 'Customer', 'Translate', 'FormFieldActions', 'whileOnScreen'];
+  static $inject = ['$scope', '$stateParams', '$state', 'Socialnetworks', 'SocialnetworksSheets', 'Customer', 'Translate', 'Dialog', 'whileOnScreen'];
 
   constructor(
     $scope: ProfileScope,
@@ -43,7 +43,7 @@ export class SocialnetworksProfileController {
     sheets: SocialnetworksSheets,
     customer: Customer,
     translate: Translate,
-    actions: FormFieldActions,
+    dialog: Dialog,
     whileOnScreen: WhileOnScreen,
   ) {
     network.value_id = $stateParams.value_id;
@@ -73,7 +73,7 @@ export class SocialnetworksProfileController {
             $scope.followers = count(a.followers ?? $scope.followers + 1);
             $scope.following = a.following === undefined ? true : isOn(a.following);
           },
-          () => actions.say(translate.instant('You could not follow this member.')),
+          () => void dialog.alert('', translate.instant('You could not follow this member.'), 'OK'),
         )
         .finally(() => ($scope.following_busy = false));
     };
@@ -93,7 +93,7 @@ export class SocialnetworksProfileController {
           const ids = new Set<string>();
           $scope.collection = (Array.isArray(a.collection) ? a.collection : []).filter((p) => p && typeof p === 'object' && p.id !== undefined && !ids.has(String(p.id)) && !!ids.add(String(p.id)));
         },
-        () => actions.say(translate.instant('The profile could not be loaded.')),
+        () => void dialog.alert('', translate.instant('The profile could not be loaded.'), 'OK'),
       )
       .finally(() => ($scope.is_loading = false));
   }

@@ -4,7 +4,7 @@ import type { ActionSheet } from '@shell/kit/action-sheet';
 import type { Customer } from '@shell/services/customer';
 import type { Translate } from '@shell/services/translate';
 import type { WhileOnScreen } from '@shell/kit/while-on-screen';
-import type { FormFieldActions } from '@shell/kits/form-fields/field-actions';
+import type { Dialog } from '@shell/kit/dialog';
 import TEMPLATE from '../templates/l1/post-item.html';
 import type { Post, SocialSettings, Socialnetworks } from '../factories/socialnetworks';
 import type { SocialnetworksSheets } from '../services/sheets';
@@ -43,7 +43,7 @@ export function socialnetworksPostItem(
   Translate: Translate,
   network: Socialnetworks,
   sheets: SocialnetworksSheets,
-  actions: FormFieldActions,
+  dialog: Dialog,
   whileOnScreen: WhileOnScreen,
 ): angular.IDirective {
   return {
@@ -96,7 +96,7 @@ export function socialnetworksPostItem(
               if (Number.isFinite(Number(a.likeCount))) scope.post.likeCount = Number(a.likeCount);
               scope.post.iLiked = isOn(a.iLiked);
             },
-            () => actions.say(Translate.instant('Your like could not be sent.')),
+            () => void dialog.alert('', Translate.instant('Your like could not be sent.'), 'OK'),
           )
           .finally(() => (scope.liking = false));
       };
@@ -104,4 +104,4 @@ export function socialnetworksPostItem(
     },
   };
 }
-socialnetworksPostItem.$inject = ['$state', 'ActionSheet', 'Customer', 'Translate', 'Socialnetworks', 'SocialnetworksSheets', 'FormFieldActions', 'whileOnScreen'];
+socialnetworksPostItem.$inject = ['$state', 'ActionSheet', 'Customer', 'Translate', 'Socialnetworks', 'SocialnetworksSheets', 'Dialog', 'whileOnScreen'];

@@ -18,12 +18,14 @@ describe('extended-profile sheet', () => {
   const URL = () => `${t.api}socialnetworks/mobile_view/extendedprofile?customer_id=21&value_id=902`;
   afterEach(() => document.querySelectorAll('.zv-modal-backdrop').forEach((m) => m.remove()));
 
-  function open(formData: Record<string, unknown>, showLabel = true) {
+  // The sheet waits for the form-fields kit (already in here), which answers on the browser's own queue.
+  async function open(formData: Record<string, unknown>, showLabel = true) {
     t.get('$templateCache').put('modules/socialnetworks/templates/l1/modal/extended-profile', sheetHtml);
     t.get('Socialnetworks').value_id = '902';
     t.$httpBackend.expectGET(URL()).respond({ success: true, settings: { page_title: 'About Mia', showLabel }, meta_fields, formData });
     const parent = t.$rootScope.$new();
     void t.get<SocialnetworksSheets>('SocialnetworksSheets').extendedProfile(parent, 21);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     t.flush();
     const sheet = document.querySelector<HTMLElement>('.zv-modal')!;
     const rows = [...sheet.querySelectorAll<HTMLElement>('.zv-fv')].map((r) => [r.dataset.field, r.textContent!.replace(/\s+/g, ' ').trim()]);
@@ -36,19 +38,19 @@ describe('extended-profile sheet', () => {
     ['the same without names: nothing shows, still no "No data found"', { 1: '', 2: '', 5: 0 }, false, [], false],
     ['checks all off: the label alone; an absent choice too', { 3: { 1: false } }, true, [['2', 'Shift'], ['3', 'Loads'], ['4', 'Signature']], false],
     ['answers: radio 0 is its option, rich text cleaned', { 1: 'Mia', 2: 0, 5: '<i>Night</i><script>x()</script>' }, true, [['1', 'Nickname Mia'], ['2', 'Shift Day'], ['4', 'Signature'], ['5', 'About Night']], false],
-  ])('%s', (_, formData, showLabel, rows, none) => {
-    const opened = open(formData, showLabel);
+  ])('%s', async (_, formData, showLabel, rows, none) => {
+    const opened = await open(formData, showLabel);
     expect(opened.rows).toEqual(rows);
     expect(!!opened.sheet.querySelector('.socialnetworks-none')).toBe(none);
     expect(opened.sheet.querySelector('script')).toBeNull();
     expect(opened.sheet.querySelector('.zv-title')?.textContent).toBe('About Mia');
   });
 
-  it('closes with its back arrow and with the screen', () => {
-    const { sheet } = open({ 1: 'Mia' });
+  it('closes with its back arrow and with the screen', async () => {
+    const { sheet } = await open({ 1: 'Mia' });
     sheet.querySelector<HTMLElement>('[data-test="socialnetworks-sheet-close"]')!.click();
     expect(document.querySelector('.zv-modal')).toBeNull();
-    const again = open({ 1: 'Mia' });
+    const again = await open({ 1: 'Mia' });
     again.parent.$destroy();
     expect(document.querySelector('.zv-modal')).toBeNull();
   });

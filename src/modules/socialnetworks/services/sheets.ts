@@ -3,7 +3,7 @@ import type { Modal, ModalSheet } from '@shell/kit/modal';
 import type { WhileOnScreen } from '@shell/kit/while-on-screen';
 import type { Translate } from '@shell/services/translate';
 import type { FormField } from '@shell/kits/form-fields/types';
-import type { FormFieldActions } from '@shell/kits/form-fields/field-actions';
+import type { Dialog } from '@shell/kit/dialog';
 import type { MemberExtendedProfile, PostComment, Post, Socialnetworks } from '../factories/socialnetworks';
 import PEOPLE_HTML from '../templates/l1/modal/people.html';
 import COMMENTS_HTML from '../templates/l1/modal/comments.html';
@@ -18,7 +18,7 @@ interface SheetScope extends angular.IScope {
 
 /** The member profile's sheets: a name list, a post's comments, and a member's extended profile. */
 export class SocialnetworksSheets {
-  static $inject = ['$q', 'Modal', 'Socialnetworks', 'whileOnScreen', 'Translate', 'FormFieldActions'];
+  static $inject = ['$q', 'Modal', 'Socialnetworks', 'whileOnScreen', 'Translate', 'Dialog'];
 
   constructor(
     private readonly $q: angular.IQService,
@@ -26,11 +26,11 @@ export class SocialnetworksSheets {
     private readonly network: Socialnetworks,
     private readonly whileOnScreen: WhileOnScreen,
     private readonly translate: Translate,
-    private readonly actions: FormFieldActions,
+    private readonly dialog: Dialog,
   ) {}
 
   private say(text: string): void {
-    this.actions.say(this.translate.instant(text));
+    this.dialog.alert('', this.translate.instant(text), 'OK');
   }
 
   /** Shows a sheet on a child of `parent`; it goes when closed, and with the screen. */
@@ -84,10 +84,17 @@ export class SocialnetworksSheets {
     });
   }
 
-  /** A member's extended profile, read-only. */
+  /** A member's extended profile, read-only, drawn by the form-fields kit: it loads with the first sheet, not with the screen. */
   extendedProfile(parent: angular.IScope, customerId: unknown): angular.IPromise<unknown> {
     type S = SheetScope & { settings: { page_title?: string; showLabel: boolean }; meta_fields: Record<string, FormField>; fields: FormField[]; formData: Record<string, unknown>; hasAnswers(): boolean };
-    const sheet = this.modal.fromTemplateUrl('modules/socialnetworks/templates/l1/modal/extended-profile', { scope: parent });
+    const kit = this.whileOnScreen(parent, this.$q.when(window.Kits.ensure(['form-fields'])));
+    const sheet = kit.then(
+      () => this.modal.fromTemplateUrl('modules/socialnetworks/templates/l1/modal/extended-profile', { scope: parent }),
+      (e: unknown) => {
+        this.say('The profile could not be loaded.');
+        return this.$q.reject(e);
+      },
+    );
     return this.open<S>(parent, sheet, (scope) => {
       Object.assign(scope, { settings: { showLabel: false }, meta_fields: {}, fields: [], formData: {}, is_loading: true });
       scope.hasAnswers = () => Object.keys(scope.formData ?? {}).length > 0;
