@@ -43,6 +43,8 @@ const FEATURE_SCREENS: { name: string; hash: string; selector: string; map?: boo
   { name: 'restaurant profile', hash: 'restaurants/mobile_view/customer/value_id/301', selector: '.restaurants-profile-name', signedIn: true },
   { name: 'restaurant dishes list', hash: 'restaurants/mobile_view/dishes/value_id/302/cafeplace_id/11/category_id/22', selector: '.restaurants-dish h2' },
   { name: 'chat rooms list', hash: 'chatrooms/mobile_view/index/value_id/801', selector: '[data-test="chatrooms-room"]' },
+  { name: 'extended profile', hash: 'extendedprofile/mobile_view/index/value_id/901', selector: '[data-test="extendedprofile-save"]', signedIn: true },
+  { name: 'member profile', hash: 'socialnetworks/mobile_view/profile/value_id/902/customer_id/21', selector: '[data-test="socialnetworks-post"]' },
 ];
 const byAddress = (name: string) => `${name} by its address`;
 

@@ -21,6 +21,8 @@ import { subscribeModule } from './subscribe/index';
 import { webdataModule } from './webdata/index';
 import { awesomeformsModule } from './awesomeforms/index';
 import { chatroomsModule } from './chatrooms/index';
+import { extendedprofileModule } from './extendedprofile/index';
+import { socialnetworksModule } from './socialnetworks/index';
 
 // One line per feature of the stand-in app server.
 export const SERVER_MODULES: ServerModule[] = [
@@ -46,4 +48,6 @@ export const SERVER_MODULES: ServerModule[] = [
   webdataModule,
   awesomeformsModule,
   chatroomsModule,
+  extendedprofileModule,
+  socialnetworksModule,
 ];

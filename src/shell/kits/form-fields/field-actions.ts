@@ -6,6 +6,7 @@ import type { BarcodePlugin } from '../../plugins/barcode';
 import type { Translate } from '../../services/translate';
 import type { GoogleMaps } from '../maps/google-maps';
 import { answersForControls, answersForServer } from './answers';
+import { profileAnswersToSend, toggleTopics, topicGroups } from './profile-rules';
 import { TableParams } from './table-params';
 import type { FormData, FormField, FormSection } from './types';
 
@@ -40,6 +41,10 @@ export class FormFieldActions {
   readonly TableParams = TableParams;
   readonly forControls = answersForControls;
   readonly forServer = answersForServer;
+  /** The extended profile's: the answers of the controls it shows, and its topic tree. */
+  readonly forProfileServer = profileAnswersToSend;
+  readonly topicGroups = topicGroups;
+  readonly toggleTopics = toggleTopics;
   /** Overridable for tests: the message line. */
   say = say;
 
