@@ -2,6 +2,7 @@ import type { ServerModule } from '../server-module';
 import { fresh, queryOf, refuse, type Rec } from '../../http';
 import pagesFixture from './fixtures/pages.json';
 import { RestaurantsState } from './state';
+import { registerBrowsing } from './browsing';
 
 export const IMAGE_PATH = 'features/restaurants/assets/img/';
 
@@ -10,6 +11,7 @@ export const restaurantsModule: ServerModule = {
   register(api, ctx) {
     const pages = fresh(pagesFixture) as Record<string, Rec>;
     const state = new RestaurantsState();
+    registerBrowsing(api, pages, IMAGE_PATH);
     const pageOf = (valueId: string | undefined) => (valueId && Object.prototype.hasOwnProperty.call(pages, valueId) ? pages[valueId] : null);
 
     api.get('/restaurants/mobile_view/findmain', async (req, reply) => {
