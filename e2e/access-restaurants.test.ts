@@ -16,6 +16,11 @@ const SCREENS: Screen[] = [
   ['restaurants, layout 0 signed out', screen('restaurants/mobile_view/main/value_id/301', '.restaurants-login')],
   ['restaurants, single restaurant in layout 3, new bar', screen('restaurants/mobile_view/main/value_id/302', '.restaurants-footer-new')],
   ['restaurants, layout 1 with its restaurant', screen('restaurants/mobile_view/main/value_id/303', '.restaurants-single .restaurants-category')],
+  ['restaurants, a cuisine in layout 0', screen('restaurants/mobile_view/cuisine/value_id/301/cuisine_id/1', '.restaurants-cuisine-list .restaurants-cafeplace')],
+  ['restaurants, a cuisine in layout 3', screen('restaurants/mobile_view/cuisine/value_id/302/cuisine_id/1', '.restaurants-cuisine-grid .restaurants-cafeplace')],
+  ['restaurants, information screen', screen('restaurants/mobile_view/cafeplace/value_id/301/cafeplace_id/11', '.restaurants-additional')],
+  ['restaurants, menu in layout 3', screen('restaurants/mobile_view/menu/value_id/302/cafeplace_id/11', '.restaurants-menu .restaurants-category')],
+  ['restaurants, map of all restaurants', screen('restaurants/mobile_view/map/value_id/301/cafeplace_id/0', '.restaurants-map .zv-maps-pic')],
   ['property listing', screen('propertylisting/mobile_view/index/value_id/310', '[data-test="listing-email"]')],
 ];
 
