@@ -21,9 +21,14 @@ export class RestaurantsMapController {
   constructor($scope: BrowsingScope, $stateParams: MapParams, $q: angular.IQService, $injector: angular.auto.IInjectorService, restaurants: Restaurants, browsing: RestaurantsBrowsing, screenMap: RestaurantsScreenMap, translate: Translate, whileOnScreen: WhileOnScreen) {
     startBrowsing($scope, $stateParams.value_id, restaurants, screenMap);
     const places = browsing.findMap(mapQuery($stateParams));
-    const sdk = $q.when(window.Kits.ensure(['maps'])).then(() => {
-      const maps = $injector.get<GoogleMaps>('GoogleMaps');
-      return $q<GoogleMaps>((resolve) => maps.addCallback(() => resolve(maps)));
+    // The SDK's script is asked for as soon as the kit has run, not a digest later.
+    const sdk = $q<GoogleMaps>((resolve, reject) => {
+      window.Kits.ensure(['maps'])
+        .then(() => {
+          const maps = $injector.get<GoogleMaps>('GoogleMaps');
+          maps.addCallback(() => resolve(maps));
+        })
+        .catch(reject);
     });
     whileOnScreen($scope, places).then(
       (answer) => {
