@@ -88,6 +88,21 @@ describe('restaurant browsing screens', () => {
     expect(await page.locator('.restaurants-additional .restaurants-reserve').count()).toBe(1);
   });
 
+  it('a restaurant without picture or addresses switched on: no picture column, no addresses, an empty address keeps its line', async () => {
+    const { page } = await app().newPage();
+    await page.route('**/restaurants/mobile_view/findcafeplace**', async (route) => {
+      const answer = await route.fetch();
+      const body = await answer.json();
+      body.data.address = '';
+      await route.fulfill({ response: answer, json: body });
+    });
+    await page.goto(`${app().url}${SCREENS}cafeplace/value_id/301/cafeplace_id/12`);
+    await page.locator('.restaurants-cafeplace-screen .restaurants-open-menu').waitFor();
+    expect(await page.locator('.restaurants-info-logo, .restaurants-addresses, .restaurants-cafeplace-screen a[href]').count()).toBe(0);
+    expect((await page.locator('.restaurants-info-column .restaurants-address').boundingBox())!.height).toBeGreaterThan(10);
+    expect(await page.locator('.restaurants-info-column .restaurants-closed').innerText()).toContain('Close now');
+  });
+
   it('a failed menu load ends in a toast and shows no layout', async () => {
     const { page } = await app().newPage();
     app().fail('/demoapp/restaurants/mobile_view/findmenu', 'unsuccessful', 1);
