@@ -23,3 +23,6 @@ window.App.directive('restaurantsFooter', restaurantsFooter);
 window.App.directive('restaurantsDesign', restaurantsDesign);
 // The style text opens with the prelude that every feature style with a safe area shares.
 window.Features.insertCSS(SAFE_AREA_PRELUDE + RESTAURANTS_CSS, 'restaurants');
+// The map screens' kit comes with the bundle, as a module's declared kits do; the map SDK itself still
+// loads only when a map is drawn.
+void window.Kits.ensure(['maps']).catch(() => undefined);
