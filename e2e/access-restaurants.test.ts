@@ -19,6 +19,11 @@ const SCREENS: Screen[] = [
   ['restaurant dishes list, layout 3', screen('restaurants/mobile_view/dishes/value_id/302/cafeplace_id/11/category_id/22', '.restaurants-dish h2')],
   ['restaurant specials, layout 0', screen('restaurants/mobile_view/specials/value_id/301/cafeplace_id/11', '.restaurants-dish h2')],
   ['restaurant cart, empty', screen('restaurants/mobile_view/cart/value_id/303', '.restaurants-cart-empty')],
+  ['restaurants, a cuisine in layout 0', screen('restaurants/mobile_view/cuisine/value_id/301/cuisine_id/1', '.restaurants-cuisine-list .restaurants-cafeplace')],
+  ['restaurants, a cuisine in layout 3', screen('restaurants/mobile_view/cuisine/value_id/302/cuisine_id/1', '.restaurants-cuisine-grid .restaurants-cafeplace')],
+  ['restaurants, information screen', screen('restaurants/mobile_view/cafeplace/value_id/301/cafeplace_id/11', '.restaurants-additional')],
+  ['restaurants, menu in layout 3', screen('restaurants/mobile_view/menu/value_id/302/cafeplace_id/11', '.restaurants-menu .restaurants-category')],
+  ['restaurants, map of all restaurants', screen('restaurants/mobile_view/map/value_id/301/cafeplace_id/0', '.restaurants-map .zv-maps-pic')],
   ['property listing', screen('propertylisting/mobile_view/index/value_id/310', '[data-test="listing-email"]')],
 ];
 

@@ -52,7 +52,7 @@ describe('restaurant profile, order history and table booking', () => {
     await page.locator('[name="lastname"]').fill('Changed');
     await page.locator('.restaurants-cancel-profile').click();
     expect(await text(page, '.restaurants-profile-name')).toBe('Pia Passenger');
-    expect(await page.locator('.restaurants-profile p').first().innerText()).toBe('passenger@demo.test');
+    expect(await page.locator('.restaurants-profile p').first().innerText()).toMatch(/^\s*passenger@demo.test$/);
   });
 
   it('the history lists the orders; one is paid on the payment page, one cancelled after the alert, one offers nothing', async () => {

@@ -37,6 +37,8 @@ const FEATURE_SCREENS: { name: string; hash: string; selector: string; map?: boo
   { name: 'club card (stock page)', hash: 'stockpages/clubcard/view/value_id/201', selector: '[data-test="clubcard-cover"]' },
   { name: 'restaurants main screen', hash: 'restaurants/mobile_view/main/value_id/301', selector: '.restaurants-login' },
   { name: 'restaurants order form (a cart of two restaurants)', hash: 'restaurants/mobile_view/make-order/value_id/301/from_cafeplace_id/0', selector: '.restaurants-place-order', signedIn: true },
+  { name: 'restaurants cuisine screen', hash: 'restaurants/mobile_view/cuisine/value_id/302/cuisine_id/1', selector: '.restaurants-cuisine-grid .restaurants-cafeplace' },
+  { name: 'restaurants map screen (with the map SDK)', hash: 'restaurants/mobile_view/map/value_id/301/cafeplace_id/0', selector: '.restaurants-map .zv-maps-pic', map: true },
   { name: 'places directory', hash: 'swag/mobile_list/index/value_id/701', selector: '[data-test="swag-item"], [data-test="swag-empty"]' },
   // The wheel itself is drawn 1000 ms after its data by design: the screen counts once its title bar and tabs are there.
   { name: 'prize wheel', hash: 'fortunewheel/mobile_view/index/value_id/601', selector: '.fortunewheel-view .fortunewheel-tabs' },

@@ -6,6 +6,7 @@ import { registerAccount, registerPaymentPage } from './account';
 import { registerBooking } from './booking';
 import { registerDishes } from './dishes';
 import { registerOrders, START_BONUS } from './orders';
+import { registerBrowsing } from './browsing';
 
 export const IMAGE_PATH = 'features/restaurants/assets/img/';
 
@@ -14,6 +15,7 @@ export const restaurantsModule: ServerModule = {
   register(api, ctx) {
     const pages = fresh(pagesFixture) as Record<string, Rec>;
     const state = new RestaurantsState(START_BONUS);
+    registerBrowsing(api, pages, IMAGE_PATH);
     const pageOf = (valueId: string | undefined) => (valueId && Object.prototype.hasOwnProperty.call(pages, valueId) ? pages[valueId] : null);
 
     api.get('/restaurants/mobile_view/findmain', async (req, reply) => {

@@ -5,6 +5,11 @@ import { RestaurantsCart } from './factories/restaurants-cart';
 import { RestaurantsChooser } from './factories/restaurants-chooser';
 import { RestaurantsDishesController } from './controllers/restaurants-dishes';
 import { RestaurantsCartController } from './controllers/restaurants-cart';
+import { RestaurantsBrowsing } from './factories/browsing';
+import { RestaurantsCuisineController } from './controllers/restaurants-cuisine';
+import { RestaurantsCafeplaceController } from './controllers/restaurants-cafeplace';
+import { RestaurantsMenuController } from './controllers/restaurants-menu';
+import { RestaurantsMapController } from './controllers/restaurants-map';
 import { restaurantsFooter } from './directives/restaurants-footer';
 import { restaurantsDesign } from './directives/restaurants-design';
 import { RestaurantsAccount } from './factories/restaurants-account';
@@ -30,6 +35,11 @@ window.App.service('RestaurantsCart', RestaurantsCart);
 window.App.service('RestaurantsChooser', RestaurantsChooser);
 window.App.controller('RestaurantsDishesController', RestaurantsDishesController);
 window.App.controller('RestaurantsCartController', RestaurantsCartController);
+window.App.service('RestaurantsBrowsing', RestaurantsBrowsing);
+window.App.controller('RestaurantsCuisineController', RestaurantsCuisineController);
+window.App.controller('RestaurantsCafeplaceController', RestaurantsCafeplaceController);
+window.App.controller('RestaurantsMenuController', RestaurantsMenuController);
+window.App.controller('RestaurantsMapController', RestaurantsMapController);
 window.App.directive('restaurantsFooter', restaurantsFooter);
 window.App.directive('restaurantsDesign', restaurantsDesign);
 window.App.service('RestaurantsAccount', RestaurantsAccount);
@@ -46,3 +56,7 @@ window.App.controller('RestaurantsOrderCompleteController', RestaurantsOrderComp
 window.App.directive('restaurantsDatetime', restaurantsDatetime);
 // The style text opens with the prelude that every feature style with a safe area shares.
 window.Features.insertCSS(SAFE_AREA_PRELUDE + RESTAURANTS_CSS + DISHES_CSS, 'restaurants');
+window.Features.insertCSS(SAFE_AREA_PRELUDE + RESTAURANTS_CSS, 'restaurants');
+// The map screens' kit comes with the bundle, as a module's declared kits do; the map SDK itself still
+// loads only when a map is drawn.
+void window.Kits.ensure(['maps']).catch(() => undefined);

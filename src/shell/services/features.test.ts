@@ -33,6 +33,12 @@ const ROUTES: [string, string, string, string, boolean | undefined, boolean][] =
   ['restaurants-cart', '/app/restaurants/mobile_view/cart/value_id/:value_id', 'RestaurantsCartController', 'features/restaurants/assets/templates/l1/restaurants-cart', false, false],
   ['restaurants-make-order', '/app/restaurants/mobile_view/make-order/value_id/:value_id/from_cafeplace_id/:from_cafeplace_id', 'RestaurantsMakeOrderController', 'features/restaurants/assets/templates/l1/restaurants-make-order', false, false],
   ['restaurants-order-complete', '/app/restaurants/mobile_view/order-complete/value_id/:value_id/placing_id/:placing_id', 'RestaurantsOrderCompleteController', 'features/restaurants/assets/templates/l1/restaurants-order-complete', false, false],
+  ['restaurants-cuisine', '/app/restaurants/mobile_view/cuisine/value_id/:value_id/cuisine_id/:cuisine_id', 'RestaurantsCuisineController', 'features/restaurants/assets/templates/l1/restaurants-cuisine-cafeplaces', false, false],
+  ['restaurants-cafeplace', '/app/restaurants/mobile_view/cafeplace/value_id/:value_id/cafeplace_id/:cafeplace_id', 'RestaurantsCafeplaceController', 'features/restaurants/assets/templates/l1/restaurants-cafeplace', false, false],
+  ['restaurants-menu', '/app/restaurants/mobile_view/menu/value_id/:value_id/cafeplace_id/:cafeplace_id', 'RestaurantsMenuController', 'features/restaurants/assets/templates/l1/restaurants-cafeplace-menu-big', false, false],
+  ['restaurants-map', '/app/restaurants/mobile_view/map/value_id/:value_id/cafeplace_id/:cafeplace_id', 'RestaurantsMapController', 'features/restaurants/assets/templates/l1/restaurants-map', false, false],
+  ['restaurants-cafeplace-map', '/app/restaurants/mobile_view/cafeplace-map/value_id/:value_id/cafeplace_id/:cafeplace_id', 'RestaurantsMapController', 'features/restaurants/assets/templates/l1/restaurants-cafeplace-map', false, false],
+  ['restaurants-address-map', '/app/restaurants/mobile_view/address-map/value_id/:value_id/address_id/:address_id', 'RestaurantsMapController', 'features/restaurants/assets/templates/l1/restaurants-cafeplace-map', false, false],
   ['propertylisting-home', '/app/propertylisting/mobile_view/index/value_id/:value_id', 'PropertylistingHomeController', 'features/propertylisting/assets/templates/l1/home', false, true],
 ];
 

@@ -7,6 +7,10 @@ import { bookingRoute } from './booking';
 import { bookingsRoute } from './bookings';
 import { dishesRoute, specialsRoute } from './dishes';
 import { cartRoute } from './cart';
+import { cuisineRoute } from './cuisine';
+import { cafeplaceRoute } from './cafeplace';
+import { menuRoute } from './menu';
+import { mapRoutes } from './map';
 
 // One line per screen's route file.
 export const RESTAURANT_ROUTES: FeatureRoute[] = [
@@ -19,4 +23,8 @@ export const RESTAURANT_ROUTES: FeatureRoute[] = [
   dishesRoute, specialsRoute,
   cartRoute,
   makeOrderRoute, orderCompleteRoute,
+  cuisineRoute,
+  cafeplaceRoute,
+  menuRoute,
+  ...mapRoutes,
 ];

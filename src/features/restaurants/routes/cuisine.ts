@@ -1,0 +1,3 @@
+import { restaurantRoute } from './route';
+
+export const cuisineRoute = restaurantRoute('cuisine', 'RestaurantsCuisineController', ['cuisine_id'], 'restaurants-cuisine-cafeplaces');
