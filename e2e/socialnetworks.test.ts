@@ -78,6 +78,9 @@ describe('member profile', () => {
     // Mia is Dave's friend: the chat button opens their private chat on the chat page of the profile.
     await page.locator('[data-test="socialnetworks-chat"]').click();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/app/chatrooms/mobile_view/index/value_id/801/private/21');
+    await page.locator('[data-test="chatrooms-messages"]').waitFor();
+    expect(await page.locator('[data-test="chatrooms-trouble"]').count()).toBe(0);
+    expect(errors).toEqual([]);
     await context.close();
   });
 
