@@ -91,6 +91,26 @@ describe('restaurant main screen', () => {
     await expect.poll(() => page.url()).toContain(`${MAIN}303`);
   });
 
+  it.each([
+    ['below short content', '#/app/restaurants/mobile_view/cuisine/value_id/302/cuisine_id/1', '.restaurants-cafeplace'],
+    ['over long content, before and after a scroll', `${MAIN}302`, '.restaurants-cafeplace'],
+  ])('the bottom bar sits at the foot of the screen %s', async (_case, hash, ready) => {
+    const { page, errors } = await app().newPage();
+    await page.goto(`${app().url}index.html${hash}`);
+    await page.locator(ready).first().waitFor();
+    const bar = page.locator('restaurants-footer').last();
+    await bar.locator('.restaurants-footer-button, .tab-item').first().waitFor();
+    const foot = async () => {
+      const box = await bar.boundingBox();
+      return box && Math.round(box.y + box.height);
+    };
+    const height = page.viewportSize()!.height;
+    expect(await foot()).toBe(height);
+    await page.locator('.zv-view-content').last().evaluate((c) => c.scrollTo(0, c.scrollHeight / 2));
+    expect(await foot()).toBe(height);
+    expect(errors).toEqual([]);
+  });
+
   it('a failed load says so in a toast and leaves the screen empty', async () => {
     const { page } = await app().newPage();
     app().fail('/demoapp/restaurants/mobile_view/findmain', 'status500', 1);
