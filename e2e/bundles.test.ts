@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useApp } from './harness';
+import { signInFromHome, useApp } from './harness';
 
 const SHOP = '#/app/woocommercepro/mobile_view/index/value_id/5';
 const RIDE_MAP = '#/app/cargoride/mobile_view/index/value_id/3/map';
@@ -124,6 +124,25 @@ describe('module bundles', () => {
     }
     // What the app asks the server stays unversioned and uncached.
     expect(seen.get('index.html')?.[1]).toBe('no-cache');
+    expect(errors).toEqual([]);
+  });
+
+  it('the ride screen by its address asks for the map SDK before its ride state, not after those answers', async () => {
+    const { page, errors } = await app().newPage();
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const p = new URL(r.url()).pathname;
+      if (p === '/outside/maps.js' || /\/cargoride\/mobile_view\/(load|infosforcustomer)$/.test(p)) asked.push(p.split('/').pop()!);
+    });
+    await page.goto(app().url);
+    await signInFromHome(page, 'passenger@demo.test');
+    await page.locator('[data-test="greeting"]').waitFor();
+    asked.length = 0;
+    await page.goto(`${app().url}index.html${RIDE_MAP}`);
+    await page.locator('.cargoride-map-screen .leaflet-container').waitFor();
+    expect(asked.indexOf('maps.js')).toBeGreaterThanOrEqual(0);
+    expect(asked.indexOf('maps.js')).toBeLessThan(asked.indexOf('infosforcustomer'));
+    expect(asked.filter((a) => a === 'maps.js')).toHaveLength(1);
     expect(errors).toEqual([]);
   });
 

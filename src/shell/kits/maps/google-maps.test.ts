@@ -44,6 +44,19 @@ describe('GoogleMaps: loading the SDK', () => {
     expect(sdkScripts()).toHaveLength(1);
   });
 
+  it('starts the script ahead for a screen that will draw a map, once; a map asked for later waits for that load', () => {
+    const gm = t.get<GoogleMaps>('GoogleMaps');
+    const ran: string[] = [];
+    gm.preload();
+    gm.preload();
+    gm.addCallback(() => ran.push('map'));
+    expect([sdkScripts().length, ran]).toEqual([1, []]);
+    sdkArrives(sdkScripts()[0]);
+    t.settle();
+    gm.preload();
+    expect([sdkScripts().length, ran]).toEqual([1, ['map']]);
+  });
+
   it('keeps a query of the setting and adds its callback parameter to it', () => {
     t.get<{ MAPS_SDK_URL: string }>('SETTINGS').MAPS_SDK_URL = `${testSettings.MAPS_SDK_URL}?key=k1`;
     t.get<GoogleMaps>('GoogleMaps').addCallback(() => undefined);

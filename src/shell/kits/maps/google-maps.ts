@@ -60,6 +60,11 @@ export class GoogleMaps {
     if (!this.loading) this.load();
   }
 
+  /** Starts loading the SDK for a screen that will draw a map, so that it comes while the screen builds. */
+  preload(): void {
+    if (!mapsSdk() && !this.loading) this.load();
+  }
+
   private load(): void {
     this.loading = true;
     const name = `__zvMapsReady${++loads}`;
