@@ -7,6 +7,7 @@ import type { StateService } from '@uirouter/angularjs';
 import { openScreen } from '../../screen.testkit';
 import { FOOTER_TEMPLATE } from '../directives/restaurants-footer';
 import type { CartScope } from './restaurants-cart';
+import { paintBar } from '../bar.testkit';
 
 const CART = 'restaurants/mobile_view/findcart?value_id=7';
 const FOOTER = 'restaurants/mobile_view/findfooter?value_id=7';
@@ -33,6 +34,7 @@ describe('restaurant cart', () => {
     t.$httpBackend.expectGET(t.api + FOOTER).respond({ success: true, footer_mode: 1, use_exit: 0, cart_qty: 4, data2: {} });
     const { el, scope } = openScreen<CartScope>(t, 'RestaurantsCartController', cartHtml, { value_id: '7' });
     t.flush();
+    paintBar(t);
     const texts = (sel: string) => [...document.body.querySelectorAll(sel)].map((n) => n.textContent!.replace(/\s+/g, ' ').trim());
     const has = (sel: string) => el.querySelector(sel) !== null;
     return { el, scope, texts, has };

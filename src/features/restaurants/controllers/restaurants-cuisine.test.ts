@@ -7,6 +7,7 @@ import type { Translate } from '@shell/services/translate';
 import { openScreen } from '../../screen.testkit';
 import { FOOTER_TEMPLATE } from '../directives/restaurants-footer';
 import type { BrowsingScope } from './browsing-screen';
+import { paintBar } from '../bar.testkit';
 
 const CUISINE = 'restaurants/mobile_view/findcuisine?value_id=7&cuisine_id=1';
 const FOOTER = 'restaurants/mobile_view/findfooter?value_id=7';
@@ -27,6 +28,7 @@ describe('cuisine\'s restaurants screen', () => {
     t.$httpBackend.expectGET(t.api + FOOTER).respond({ success: true, footer_mode: 0, use_exit: 1, data2: {} });
     const { el, scope } = openScreen<BrowsingScope>(t, 'RestaurantsCuisineController', html, { value_id: '7', cuisine_id: '1' });
     t.flush();
+    paintBar(t);
     const texts = (sel: string) => [...el.querySelectorAll(sel)].map((n) => n.textContent!.trim());
     const blocks = () => [...el.querySelectorAll('.restaurants-cuisine-screen > div')].map((d) => (d.classList.contains('restaurants-cuisine-list') ? 'list' : d.className.split(' ')[0]));
     return { el, scope, texts, blocks };

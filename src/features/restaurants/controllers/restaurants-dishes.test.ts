@@ -8,6 +8,7 @@ import footerHtml from '../assets/templates/l1/restaurants-footer.html';
 import { openScreen } from '../../screen.testkit';
 import { FOOTER_TEMPLATE } from '../directives/restaurants-footer';
 import type { DishesScope } from './restaurants-dishes';
+import { paintBar } from '../bar.testkit';
 
 const KEY = 'features/restaurants/assets/templates/l1/restaurants-cafeplace-';
 const dishesUrl = (category: number) => `restaurants/mobile_view/finddishes?category_id=${category}&cafeplace_id=11&value_id=7`;
@@ -36,6 +37,7 @@ describe('restaurant dishes list and dish sheet', () => {
     t.$httpBackend.expectGET(t.api + FOOTER).respond({ success: true, footer_mode: 1, use_exit: 0, cart_qty: 2, data2: {} });
     const { el, scope } = openScreen<DishesScope>(t, 'RestaurantsDishesController', listHtml, { value_id: '7', cafeplace_id: '11', ...(category === -1 ? {} : { category_id: String(category) }) });
     t.flush();
+    paintBar(t);
     const texts = (sel: string) => [...document.body.querySelectorAll(sel)].map((n) => n.textContent!.replace(/\s+/g, ' ').trim());
     const click = (sel: string, i = 0) => (document.body.querySelectorAll(sel)[i] as HTMLElement).click();
     return { el, scope, texts, click };

@@ -7,6 +7,7 @@ import { AUTH_EVENTS } from '@shell/services/events';
 import { openScreen } from '../../screen.testkit';
 import { FOOTER_TEMPLATE } from '../directives/restaurants-footer';
 import type { MainScope } from './restaurants-main';
+import { paintBar } from '../bar.testkit';
 
 const MAIN = 'restaurants/mobile_view/findmain?value_id=7';
 const FOOTER = 'restaurants/mobile_view/findfooter?value_id=7';
@@ -47,6 +48,7 @@ describe('restaurant main screen', () => {
     t.$httpBackend.expectGET(t.api + FOOTER).respond({ success: true, footer_mode: 0, use_exit: 1, cart_qty: 0, data2: {} });
     const { el, scope } = openScreen<MainScope>(t, 'RestaurantsMainController', mainHtml, { value_id: '7' });
     t.flush();
+    paintBar(t);
     const texts = (sel: string) => [...el.querySelectorAll(sel)].map((n) => n.textContent!.trim());
     return { el, scope, texts, has: (sel: string) => el.querySelector(sel) !== null };
   }

@@ -3,6 +3,8 @@ import '../bundle';
 import footerHtml from '../assets/templates/l1/restaurants-footer.html';
 import { FOOTER_TEMPLATE } from './restaurants-footer';
 import { footerState } from './footer-state';
+import { paintBar } from '../bar.testkit';
+import { CART_QTY_EVENT } from '../factories/restaurants-cart';
 
 const FOOTER = 'restaurants/mobile_view/findfooter?value_id=7';
 const ICON = '<svg><circle r="1"></circle></svg>';
@@ -24,6 +26,15 @@ describe('restaurant bottom bar', () => {
     return { el, scope, ops, names, loading: () => el.querySelector('.restaurants-footer-loading') !== null };
   }
 
+  it('draws its state a frame after the screen, and keeps a cart count that the screen told it meanwhile', () => {
+    const { el, scope, loading } = bar({ footer_mode: 0, use_exit: 1, cart_qty: 2 });
+    t.flush();
+    expect(loading()).toBe(true);
+    scope.$broadcast(CART_QTY_EVENT, 5);
+    paintBar(t);
+    expect([loading(), el.querySelector('.badge')?.textContent]).toEqual([false, '5']);
+  });
+
   it('shows its loading band until its state has arrived, and keeps it when the state cannot be had', () => {
     const { loading } = bar(null);
     expect(loading()).toBe(true);
@@ -40,6 +51,7 @@ describe('restaurant bottom bar', () => {
   ])('%o: %s mode with %o, badge %o', (answer, mode, buttons, badge) => {
     const { el, names, loading } = bar(answer);
     t.flush();
+    paintBar(t);
     expect(loading()).toBe(false);
     expect(el.querySelector('.restaurants-footer-classic') !== null).toBe(mode === 'classic');
     expect(el.querySelector('.restaurants-footer-new') !== null).toBe(mode === 'new');
@@ -52,6 +64,7 @@ describe('restaurant bottom bar', () => {
   it('new mode: labels only with tab_text 1, only the icons take a tap, icons cleaned', () => {
     const { el, ops } = bar({ footer_mode: 1, use_exit: 1, data2: { tab_text: '1', footer_color: 'red; }', footer_text_color: '#fff', ...icons } });
     t.flush();
+    paintBar(t);
     expect([...el.querySelectorAll('.restaurants-footer-label')].map((l) => l.textContent)).toEqual(['Exit', 'Me', 'Home', 'Cart']);
     (el.querySelector('.restaurants-footer-cart .restaurants-footer-label') as HTMLElement).click();
     (el.querySelector('.restaurants-footer-cart') as HTMLElement).click();
@@ -67,6 +80,7 @@ describe('restaurant bottom bar', () => {
   it('classic mode: a tap anywhere on a tab calls its operation', () => {
     const { el, ops } = bar({ footer_mode: 0, use_exit: 1 });
     t.flush();
+    paintBar(t);
     (el.querySelector('.restaurants-footer-user .tab-title') as HTMLElement).click();
     (el.querySelector('.restaurants-footer-home .tab-item') as HTMLElement).click();
     expect([ops.goCustomer.mock.calls.length, ops.goHome.mock.calls.length]).toEqual([1, 1]);

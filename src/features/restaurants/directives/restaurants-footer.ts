@@ -1,6 +1,7 @@
 import type angular from 'angular';
 import type { Restaurants } from '../factories/restaurants';
 import type { WhileOnScreen } from '@shell/kit/while-on-screen';
+import type { AfterPaint } from '@shell/kit/after-paint';
 import { footerState, type FooterState } from './footer-state';
 import { switchIs } from '../switches';
 import { cssColor } from '../design/design-values';
@@ -14,7 +15,7 @@ type FooterScope = angular.IScope & Partial<FooterState> & { footer_loaded: bool
  * `<restaurants-footer>`: the bottom bar of a restaurant screen. Its buttons call the screen's own
  * operations (the screen map), so the bar's scope inherits the screen's.
  */
-export function restaurantsFooter(restaurants: Restaurants, whileOnScreen: WhileOnScreen): angular.IDirective {
+export function restaurantsFooter(restaurants: Restaurants, whileOnScreen: WhileOnScreen, afterPaint: AfterPaint): angular.IDirective {
   return {
     restrict: 'E',
     scope: true,
@@ -25,13 +26,20 @@ export function restaurantsFooter(restaurants: Restaurants, whileOnScreen: While
       scope.is = switchIs;
       scope.color = cssColor;
       // The screen above tells the bar when the cart changed.
+      let told: number | undefined;
       scope.$on(CART_QTY_EVENT, (_e, qty: unknown) => {
-        scope.cart_qty = footerState({ cart_qty: qty }).cart_qty;
+        scope.cart_qty = told = footerState({ cart_qty: qty }).cart_qty;
       });
       whileOnScreen(scope, restaurants.findFooter()).then(
         (answer) => {
-          Object.assign(scope, footerState(answer ?? {}));
-          scope.footer_loaded = true;
+          const state = footerState(answer ?? {});
+          told = undefined;
+          // The bar is drawn a frame after the screen's own content, which a person looks at first; a
+          // count the screen told meanwhile is newer than the answer's.
+          afterPaint(scope, () => {
+            Object.assign(scope, state, told === undefined ? {} : { cart_qty: told });
+            scope.footer_loaded = true;
+          });
         },
         // The screen's own load says when the server cannot be reached; the bar keeps its band.
         () => undefined,
@@ -39,4 +47,4 @@ export function restaurantsFooter(restaurants: Restaurants, whileOnScreen: While
     },
   };
 }
-restaurantsFooter.$inject = ['Restaurants', 'whileOnScreen'];
+restaurantsFooter.$inject = ['Restaurants', 'whileOnScreen', 'afterPaint'];
