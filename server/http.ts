@@ -47,3 +47,16 @@ export function smallRecord(v: unknown, depth = 1, maxKeys = 50, maxText = 1000)
   }
   return out;
 }
+
+/** A form answer the store keeps: a text (a picture's inline image too), or a map of checked flags. */
+export function storable(v: unknown): unknown {
+  if (v === null || v === undefined) return null;
+  if (typeof v === 'string') return v.length <= 4 * 1024 * 1024 ? v : undefined;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  if (typeof v === 'object' && !Array.isArray(v)) {
+    const entries = Object.entries(v as Rec);
+    if (entries.length > 100) return undefined;
+    return Object.fromEntries(entries.map(([k, x]) => [k, x === true || x === 'true' || x === 1]));
+  }
+  return undefined;
+}

@@ -1,24 +1,11 @@
 import type { ServerModule } from '../server-module';
-import { bodyOf, fresh, queryOf, refuse, type Rec } from '../../http';
+import { bodyOf, fresh, queryOf, refuse, storable, type Rec } from '../../http';
 import { CappedMap } from '../../limits';
 import formFixture from './fixtures/form.json';
 
 interface Owned {
   answers: Rec;
   history: Rec[];
-}
-
-/** A form answer the store keeps: a text (a picture's inline image too), or a map of checked flags. */
-function storable(v: unknown): unknown {
-  if (v === null || v === undefined) return null;
-  if (typeof v === 'string') return v.length <= 4 * 1024 * 1024 ? v : undefined;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  if (typeof v === 'object' && !Array.isArray(v)) {
-    const entries = Object.entries(v as Rec);
-    if (entries.length > 100) return undefined;
-    return Object.fromEntries(entries.map(([k, x]) => [k, x === true || x === 'true' || x === 1]));
-  }
-  return undefined;
 }
 
 /** The sectioned form: each owner's answers and history; read-only answers change for the app's administrators only. */
